@@ -1,0 +1,38 @@
+/** Tagged debug log. Every diagnostic line of the module goes through here. */
+export class LogUtil {
+  /** Development builds print; production builds stay silent. */
+  static debug: boolean = import.meta.env?.DEV ?? false;
+  static readonly tagDefault = "###Tovanu###";
+
+  static v(message: unknown, _opts?: { tag?: string }): void {
+    LogUtil._printLog(LogUtil.tagDefault, "  v  ", message);
+  }
+
+  static _printLog(tag: string, level: string, message: unknown): void {
+    if (!LogUtil.debug) return;
+    console.log(`${tag}${level}${textOf(message)}`);
+  }
+}
+
+/** A plain line on the debug console (what the code calls "print"). */
+export function debugPrint(...parts: unknown[]): void {
+  if (!LogUtil.debug) return;
+  console.log(parts.map(textOf).join(""));
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Header values usually carry credentials: keep the keys, hide the values. */
+export function maskValues(map: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(map)) out[key] = "***";
+  return out;
+}

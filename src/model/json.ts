@@ -1,0 +1,69 @@
+/**
+ * Number-preserving JSON.
+ *
+ * The back end writes 12 and 12.0 as different things and the records care: an
+ * integer field rejects 12.0, and untyped figures show "12.0" for 12.00. JSON.parse
+ * loses that, so bodies are parsed with lossless-json: a number written without a
+ * fraction or exponent becomes a plain `number`; one written with either becomes a
+ * `JsonReal` that remembers it was a real.
+ */
+import { parse } from "lossless-json";
+
+export class JsonReal {
+  constructor(readonly value: number) {}
+  valueOf(): number {
+    return this.value;
+  }
+  toJSON(): number {
+    return this.value;
+  }
+  toString(): string {
+    return realText(this.value);
+  }
+}
+
+/** A decoded JSON number: integral (`number`) or written as a real (`JsonReal`). */
+export type JsonNumber = number | JsonReal;
+
+const INTEGRAL = /^-?\d+$/;
+
+function parseNumber(text: string): JsonNumber {
+  return INTEGRAL.test(text) ? Number(text) : new JsonReal(Number(text));
+}
+
+/** Parses JSON text; throws SyntaxError on malformed text. Objects get no prototype keys. */
+export function parseJson(text: string): unknown {
+  return parse(text, (key, value) => (key === "__proto__" ? undefined : value), parseNumber);
+}
+
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return typeof value === "number" || value instanceof JsonReal;
+}
+
+export function numberValue(value: JsonNumber): number {
+  return typeof value === "number" ? value : value.value;
+}
+
+/** A real with at least one decimal, in its shortest round-trip form: 12 -> "12.0", 12.5 -> "12.5". */
+export function realText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * Text form of a JSON value as it came: a string unchanged, an integral number
+ * without decimals, a number received with a fraction with at least one decimal.
+ */
+export function jsonText(value: unknown): string {
+  if (value == null) return "";
+  if (typeof value === "string") return value;
+  if (value instanceof JsonReal) return realText(value.value);
+  if (typeof value === "number") return String(value);
+  if (typeof value === "boolean") return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return "";
+  }
+}
