@@ -1,0 +1,35 @@
+/**
+ * The module's toast overlay: short messages centred on the screen. A new toast does not
+ * dismiss one still showing (they stack), touches pass through, and it follows the window.
+ */
+import styles from "./toast.module.css";
+
+const SHOW_MS = 2000;
+const FADE_MS = 250;
+
+let host: HTMLElement | null = null;
+
+function overlay(): HTMLElement {
+  if (host?.isConnected) return host;
+  host = document.createElement("div");
+  host.className = styles.overlay;
+  host.setAttribute("role", "status");
+  host.setAttribute("aria-live", "polite");
+  host.dir = "ltr";
+  document.body.appendChild(host);
+  return host;
+}
+
+export function showToast(message: unknown): void {
+  const text = message == null ? "" : String(message);
+  if (!text || typeof document === "undefined") return;
+  const box = document.createElement("div");
+  box.className = styles.toast;
+  box.textContent = text;
+  overlay().appendChild(box);
+  requestAnimationFrame(() => box.classList.add(styles.shown));
+  setTimeout(() => {
+    box.classList.remove(styles.shown);
+    setTimeout(() => box.remove(), FADE_MS);
+  }, SHOW_MS + FADE_MS);
+}

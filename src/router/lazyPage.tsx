@@ -1,0 +1,45 @@
+/** Renders a table page once its chunk has arrived. */
+import { useEffect, useState } from "preact/hooks";
+import { NotFoundPage } from "./notFoundPage";
+import type { PageClass } from "./pageClasses";
+import type { MyRouteOption, RoutePage } from "./routeTypes";
+
+const loaded = new Map<PageClass, RoutePage>();
+const loading = new Map<PageClass, Promise<RoutePage>>();
+
+/** Starts fetching a page's code; the same promise for every caller. */
+export function preloadPage(clazz: PageClass): Promise<RoutePage> {
+  let promise = loading.get(clazz);
+  if (!promise) {
+    if (!clazz.load) return Promise.reject(new Error(`${clazz.name} is not available`));
+    promise = clazz.load().then((page) => {
+      loaded.set(clazz, page);
+      return page;
+    });
+    loading.set(clazz, promise);
+    // A failed chunk may be fetched again next time.
+    promise.catch(() => loading.delete(clazz));
+  }
+  return promise;
+}
+
+export function LazyPage({ clazz, option }: { clazz: PageClass; option?: MyRouteOption }) {
+  const [page, setPage] = useState<RoutePage | null | "failed">(() => loaded.get(clazz) ?? null);
+
+  useEffect(() => {
+    if (page) return;
+    let live = true;
+    preloadPage(clazz).then(
+      (p) => live && setPage(() => p),
+      () => live && setPage("failed"),
+    );
+    return () => {
+      live = false;
+    };
+  }, [clazz, page]);
+
+  if (page === "failed") return <NotFoundPage />;
+  if (!page) return null;
+  const Page = page;
+  return <Page option={option} />;
+}

@@ -1,0 +1,52 @@
+/**
+ * The page classes the route table can construct. Each page's code is its own chunk,
+ * fetched on first use; `preload` lets start-up begin that fetch before anything renders.
+ */
+import type { RoutePage } from "./routeTypes";
+
+export interface PageClass {
+  readonly name: string;
+  /** Whether the page is constructed with the route option. */
+  readonly takesOption: boolean;
+  /** Absent while the page has not been built yet. */
+  readonly load?: () => Promise<RoutePage>;
+}
+
+function page(name: string, takesOption: boolean, load?: () => Promise<RoutePage>): PageClass {
+  return { name, takesOption, load };
+}
+
+export const MyMemberCodePageToC = page("MyMemberCodePageToC", true);
+export const OrderTrackPageToC = page("OrderTrackPageToC", false);
+export const MyPointPageToC = page("MyPointPageToC", false);
+export const ReceiveCouponPage = page("ReceiveCouponPage", false);
+export const MyCouponPage = page("MyCouponPage", false);
+export const LogisticsDetailPage = page("LogisticsDetailPage", true);
+export const MyCouponPageToC = page("MyCouponPageToC", false);
+export const SalesmanPageView = page("SalesmanPageView", false);
+export const CollectPointsView = page("CollectPointsView", true);
+export const BindMembersView = page("BindMembersView", true);
+export const PointDetailView = page("PointDetailView", true);
+export const PullNewCreditsView = page("PullNewCreditsView", true);
+export const PreCollectPointsView = page("PreCollectPointsView", true);
+export const PersonalInfoView = page("PersonalInfoView", true);
+export const BrowseRecordPage = page("BrowseRecordPage", false);
+
+/** Table order; `instanceFromClazz` compares against these in turn. */
+export const pageClasses: readonly PageClass[] = [
+  MyMemberCodePageToC,
+  OrderTrackPageToC,
+  MyPointPageToC,
+  ReceiveCouponPage,
+  MyCouponPage,
+  LogisticsDetailPage,
+  MyCouponPageToC,
+  SalesmanPageView,
+  CollectPointsView,
+  BindMembersView,
+  PointDetailView,
+  PullNewCreditsView,
+  PreCollectPointsView,
+  PersonalInfoView,
+  BrowseRecordPage,
+];
