@@ -1,0 +1,69 @@
+/** A Code 128 barcode (automatic code sets A/B/C) drawn as SVG bars, no text under them. */
+import CODE128AUTO from "jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js";
+import { useMemo } from "preact/hooks";
+import styles from "./codeViews.module.css";
+
+/** The module string ("1" bar, "0" space) of `data`, or null when Code 128 cannot encode it. */
+export function encodeCode128(data: string): string | null {
+  if (data.length === 0) return null;
+  try {
+    const encoder = new CODE128AUTO(data, {});
+    if (!encoder.valid()) return null;
+    return encoder.encode().data;
+  } catch {
+    return null;
+  }
+}
+
+/** One SVG path for all bars: each run of "1" becomes a rectangle one module per unit wide. */
+export function barsPath(modules: string, height: number): string {
+  let d = "";
+  for (let i = 0; i < modules.length; ) {
+    if (modules[i] !== "1") {
+      i++;
+      continue;
+    }
+    let j = i;
+    while (modules[j] === "1") j++;
+    d += `M${i} 0h${j - i}v${height}h${i - j}z`;
+    i = j;
+  }
+  return d;
+}
+
+interface Props {
+  value: string;
+  width: number;
+  height: number;
+  label: string;
+}
+
+export function Code128Barcode({ value, width, height, label }: Props) {
+  const modules = useMemo(() => encodeCode128(value), [value]);
+  if (!modules) {
+    return (
+      <div
+        class={styles.placeholder}
+        style={{ width: `${width}px`, height: `${height}px` }}
+        role="img"
+        aria-label={label}
+      >
+        {value.length === 0 ? "暂无条码" : "该号码无法生成条码"}
+      </div>
+    );
+  }
+  return (
+    <svg
+      class={styles.code}
+      width={width}
+      height={height}
+      viewBox={`0 0 ${modules.length} ${height}`}
+      preserveAspectRatio="none"
+      shape-rendering="crispEdges"
+      role="img"
+      aria-label={label}
+    >
+      <path d={barsPath(modules, height)} fill="#000000" />
+    </svg>
+  );
+}

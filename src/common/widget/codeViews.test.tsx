@@ -1,0 +1,74 @@
+import { render, screen } from "@testing-library/preact";
+import {
+  BinaryBitmap,
+  BitMatrix,
+  Code128Reader,
+  DecodeHintType,
+  HybridBinarizer,
+  RGBLuminanceSource,
+} from "@zxing/library";
+import QRDecoder from "@zxing/library/esm/core/qrcode/decoder/Decoder";
+import { describe, expect, it } from "vitest";
+import { Code128Barcode, encodeCode128 } from "./code128Barcode";
+import { QrCodeView, qrMatrix } from "./qrCodeView";
+
+/** Reads the bars back with an independent decoder, from a quiet-zoned one-pixel-per-module image. */
+function readCode128(modules: string): string {
+  const quiet = "0".repeat(12);
+  const row = quiet + modules + quiet;
+  const height = 10;
+  const pixels = new Uint8ClampedArray(row.length * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < row.length; x++) pixels[y * row.length + x] = row[x] === "1" ? 0 : 255;
+  const source = new RGBLuminanceSource(pixels, row.length, height);
+  const bitmap = new BinaryBitmap(new HybridBinarizer(source));
+  return new Code128Reader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]])).getText();
+}
+
+function readQr(matrix: boolean[][]): string {
+  const bits = new BitMatrix(matrix.length);
+  matrix.forEach((row, y) => row.forEach((on, x) => on && bits.set(x, y)));
+  return new QRDecoder().decodeBitMatrix(bits).getText();
+}
+
+describe("Code 128", () => {
+  it.each(["8800123456789", "VIP-2026-abc", "1234567890123456", "a", "Ab1 ~"])("%s decodes back", (value) => {
+    const modules = encodeCode128(value);
+    expect(modules).not.toBeNull();
+    expect(readCode128(modules as string)).toBe(value);
+  });
+
+  it("uses code set C for digits: shorter than code set B would be", () => {
+    // 12 digits in set C take 6 symbols; in set B 12.
+    expect((encodeCode128("123456789012") as string).length).toBeLessThan(
+      (encodeCode128("1a3b5c7d9e1f") as string).length,
+    );
+  });
+
+  it.each([
+    ["", "暂无条码"],
+    ["会员123", "该号码无法生成条码"],
+  ])("%j shows a placeholder, never a broken picture", (value, text) => {
+    render(<Code128Barcode value={value} width={300} height={60} label="会员码条形码" />);
+    expect(screen.getByRole("img", { name: "会员码条形码" }).textContent).toBe(text);
+  });
+});
+
+describe("QR code", () => {
+  it.each(["8800123456789", "会员码：张三", "x".repeat(300)])("%s decodes back", (value) => {
+    expect(readQr(qrMatrix(value) as boolean[][])).toBe(value);
+  });
+
+  it("draws 170 x 170 with no margin", () => {
+    const { container } = render(<QrCodeView value="8800123456789" size={170} label="会员码二维码" />);
+    const svg = container.querySelector("svg") as SVGElement;
+    expect(svg.getAttribute("width")).toBe("170");
+    const n = (qrMatrix("8800123456789") as boolean[][]).length;
+    expect(svg.getAttribute("viewBox")).toBe(`0 0 ${n} ${n}`);
+  });
+
+  it("shows a placeholder for an empty value", () => {
+    render(<QrCodeView value="" size={170} label="会员码二维码" />);
+    expect(screen.getByRole("img", { name: "会员码二维码" }).textContent).toBe("暂无二维码");
+  });
+});
