@@ -1,4 +1,5 @@
 /** Tagged debug log. Every diagnostic line of the module goes through here. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers across the module use the LogUtil.v / LogUtil.debug names.
 export class LogUtil {
   /** Development builds print; production builds stay silent. */
   static debug: boolean = import.meta.env?.DEV ?? false;
@@ -35,4 +36,19 @@ export function maskValues(map: Record<string, unknown>): Record<string, string>
   const out: Record<string, string> = {};
   for (const key of Object.keys(map)) out[key] = "***";
   return out;
+}
+
+/** A copy of the map with the values of the given keys hidden; other entries as they are. */
+export function maskEntries(map: Record<string, unknown>, keys: Iterable<string>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...map };
+  for (const key of keys) if (Object.hasOwn(out, key)) out[key] = "***";
+  return out;
+}
+
+/** Debug lines stay readable: long texts keep their head and say how much was cut. */
+export const LOG_TEXT_LIMIT = 2000;
+
+export function truncateForLog(text: string, limit: number = LOG_TEXT_LIMIT): string {
+  if (text.length <= limit) return text;
+  return `${text.slice(0, limit)}…(${text.length - limit} more characters)`;
 }
