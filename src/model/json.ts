@@ -7,7 +7,7 @@
  * fraction or exponent becomes a plain `number`; one written with either becomes a
  * `JsonReal` that remembers it was a real.
  */
-import { parse } from "lossless-json";
+import { type NumberStringifier, parse, stringify } from "lossless-json";
 
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -66,4 +66,20 @@ export function jsonText(value: unknown): string {
   } catch {
     return "";
   }
+}
+
+const REAL_WRITER: NumberStringifier[] = [
+  {
+    // a non-finite value (from "1e999") falls through to toJSON and is written as null
+    test: (value) => value instanceof JsonReal && Number.isFinite(value.value),
+    stringify: (value) => (value instanceof JsonReal ? realText(value.value) : "null"),
+  },
+];
+
+/**
+ * Compact JSON text that writes a `JsonReal` with its decimal (12.0 stays "12.0",
+ * where JSON.stringify would write 12). Records encode through their toJSON.
+ */
+export function stringifyJson(value: unknown): string | undefined {
+  return stringify(value, undefined, undefined, REAL_WRITER);
 }
