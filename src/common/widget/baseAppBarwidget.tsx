@@ -1,0 +1,47 @@
+/** The module's own page bar: back control at the left, title in the middle. */
+import type { ComponentChildren, VNode } from "preact";
+import type { NavigatorState } from "../../router/navigatorTypes";
+import { assetImagePathToB } from "../tools/global";
+import styles from "./baseAppBarwidget.module.css";
+
+/** The navigator of the page that builds the bar; absent outside a navigator. */
+export type BarContext = NavigatorState | null | undefined;
+
+export interface CustomAppbarProps {
+  leading: ComponentChildren;
+  title: ComponentChildren;
+}
+
+export function CustomAppbar({ leading, title }: CustomAppbarProps) {
+  return (
+    <header class={styles.appBar}>
+      <div class={styles.row}>
+        <div class={styles.leading}>{leading}</div>
+        <div class={styles.title}>{title}</div>
+      </div>
+    </header>
+  );
+}
+
+export function baseAppBar(context: BarContext, title: string, leadingWidgetTap?: () => void): VNode {
+  return (
+    <CustomAppbar leading={leadingWidget(context, leadingWidgetTap)} title={centerWidget(context, title)} />
+  );
+}
+
+/** The back control: runs `leadingWidgetTap` when given, otherwise pops the current page. */
+export function leadingWidget(context: BarContext, leadingWidgetTap?: () => void): VNode {
+  const onClick = () => {
+    if (leadingWidgetTap) leadingWidgetTap();
+    else context?.pop();
+  };
+  return (
+    <button type="button" class={styles.back} aria-label="返回" onClick={onClick}>
+      <img srcSet={`${assetImagePathToB("back.png")} 3x`} alt="" />
+    </button>
+  );
+}
+
+export function centerWidget(_context: BarContext, title: string): VNode {
+  return <h1 class={styles.titleText}>{title}</h1>;
+}
