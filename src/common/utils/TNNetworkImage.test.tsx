@@ -1,0 +1,326 @@
+import { createHash } from "node:crypto";
+import { render, waitFor } from "@testing-library/preact";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { LogUtil } from "../../http/logUtil";
+import { closedPort, startTestServer, type TestServer } from "../../http/testServer";
+import { pictureEntryName, pictureEntryPath } from "./pictureCache";
+import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
+
+/** Just enough of Cache Storage: entries by URL, bodies kept as bytes. */
+class MemoryCache {
+  readonly entries = new Map<string, { body: Uint8Array<ArrayBuffer>; type: string | null }>();
+
+  async match(request: RequestInfo | URL): Promise<Response | undefined> {
+    const entry = this.entries.get(String(request));
+    if (!entry) return undefined;
+    const headers: Record<string, string> = entry.type ? { "Content-Type": entry.type } : {};
+    return new Response(entry.body.slice(), { headers });
+  }
+
+  async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    const body = new Uint8Array(await response.arrayBuffer());
+    this.entries.set(String(request), { body, type: response.headers.get("Content-Type") });
+  }
+}
+
+class MemoryCacheStorage {
+  readonly cache = new MemoryCache();
+  async open(_name: string): Promise<MemoryCache> {
+    return this.cache;
+  }
+}
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PLACEHOLDER = "images/toB/logo_screenwidth.png";
+
+let server: TestServer;
+let disk: MemoryCacheStorage;
+let releaseSlow: () => void = () => {};
+
+function requestsFor(path: string): number {
+  return server.requests.filter((r) => r.url === path).length;
+}
+
+function answerPicture(body: Uint8Array) {
+  return (_req: unknown, res: import("node:http").ServerResponse) => {
+    res.writeHead(200, { "Content-Type": "image/png", "Cache-Control": "no-store" }).end(Buffer.from(body));
+  };
+}
+
+const wasDebug = LogUtil.debug;
+
+beforeAll(async () => {
+  LogUtil.debug = false;
+  server = await startTestServer();
+  for (const name of ["a", "b", "c", "d", "e", "f", "g", "h"])
+    server.route(`/pic/${name}.png`, answerPicture(PNG));
+  server.route("/pic/empty.png", answerPicture(new Uint8Array(0)));
+  server.route("/pic/moved.png", (_req, res) => res.writeHead(500).end("oops"));
+  server.route("/pic/drop.png", (req) => req.socket.destroy());
+  server.route("/pic/slow.png", (_req, res) => {
+    releaseSlow = () => answerPicture(PNG)(_req, res);
+  });
+});
+
+afterAll(async () => {
+  LogUtil.debug = wasDebug;
+  await server.close();
+});
+
+beforeEach(() => {
+  // The module's own origin is the test server, so relative addresses reach it.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(
+    `${server.baseUrl}index.html`,
+  );
+  disk = new MemoryCacheStorage();
+  vi.stubGlobal("caches", disk);
+  server.requests.length = 0;
+  resetNetworkImagesForTest();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function url(path: string): string {
+  return `${server.baseUrl}${path.replace(/^\//, "")}`;
+}
+
+/** The network picture and the placeholder layers of a rendered TNFadeInImage. */
+function layers(container: Element) {
+  const imgs = [...container.querySelectorAll("img")];
+  const placeholder = imgs.find((img) => img.getAttribute("src") === PLACEHOLDER);
+  const target = imgs.find((img) => img !== placeholder);
+  return { imgs, placeholder, target };
+}
+
+describe("pictureEntryName", () => {
+  it.each([
+    "",
+    "https://img.verdel-shop.com/sku/1001.png",
+    "https://img.verdel-shop.com/商品/图片.png?w=89",
+    "pic/a.png",
+  ])("is the lowercase MD5 hex of the UTF-8 bytes of %j", (text) => {
+    const expected = createHash("md5").update(text, "utf8").digest("hex");
+    expect(pictureEntryName(text)).toBe(expected);
+  });
+});
+
+describe("TNNetworkImage", () => {
+  it("equality follows the url; the text form names url and scale", () => {
+    const a = new TNNetworkImage("https://x.test/a.png");
+    expect(a.equals(new TNNetworkImage("https://x.test/a.png", 2))).toBe(true);
+    expect(a.equals(new TNNetworkImage("https://x.test/b.png"))).toBe(false);
+    expect(a.obtainKey()).toBe(a);
+    expect(String(a)).toBe('TNNetworkImage("https://x.test/a.png", scale: 1.0)');
+  });
+
+  it("downloads once, stores the bytes under the MD5 of the url, and later reads them from disk", async () => {
+    const address = url("/pic/a.png");
+    const first = await new TNNetworkImage(address).load();
+    expect(first.src.startsWith("blob:")).toBe(true);
+    expect(requestsFor("/pic/a.png")).toBe(1);
+    await waitFor(() => expect(disk.cache.entries.size).toBe(1));
+    const entry = disk.cache.entries.get(pictureEntryPath(address));
+    expect(entry?.body).toEqual(PNG);
+    expect(entry?.type).toBe("image/png");
+
+    resetNetworkImagesForTest(); // a new process: only the disk remembers
+    const second = await new TNNetworkImage(address).load();
+    expect(second.src.startsWith("blob:")).toBe(true);
+    expect(requestsFor("/pic/a.png")).toBe(1);
+  });
+
+  it("a relative address is loaded from the module's origin and cached under its own text", async () => {
+    await new TNNetworkImage("pic/b.png").load();
+    expect(requestsFor("/pic/b.png")).toBe(1);
+    await waitFor(() => expect(disk.cache.entries.has(pictureEntryPath("pic/b.png"))).toBe(true));
+  });
+
+  it("a zero-byte entry is ignored and replaced by the downloaded bytes", async () => {
+    const address = url("/pic/c.png");
+    disk.cache.entries.set(pictureEntryPath(address), { body: new Uint8Array(0), type: null });
+    await new TNNetworkImage(address).load();
+    expect(requestsFor("/pic/c.png")).toBe(1);
+    await waitFor(() => expect(disk.cache.entries.get(pictureEntryPath(address))?.body).toEqual(PNG));
+  });
+
+  it("a non-empty entry is never overwritten", async () => {
+    const address = url("/pic/d.png");
+    const older = new Uint8Array([9, 9, 9]);
+    disk.cache.entries.set(pictureEntryPath(address), { body: older, type: "image/png" });
+    await new TNNetworkImage(address).load();
+    expect(requestsFor("/pic/d.png")).toBe(0);
+    expect(disk.cache.entries.get(pictureEntryPath(address))?.body).toEqual(older);
+  });
+
+  it.each([
+    ["/pic/missing.png", "HTTP request failed, statusCode: 404, "],
+    ["/pic/moved.png", "HTTP request failed, statusCode: 500, "],
+    ["/pic/empty.png", "NetworkImage is an empty file: "],
+    ["/pic/drop.png", "Picture request failed: "],
+  ])("%s fails the load and stores nothing", async (path, message) => {
+    const load = new TNNetworkImage(url(path)).load();
+    await expect(load).rejects.toBeInstanceOf(PictureLoadError);
+    await expect(load).rejects.toThrow(message + url(path));
+    expect(disk.cache.entries.size).toBe(0);
+  });
+
+  it("a picture on another host that fetch cannot read is left to the browser to load", async () => {
+    // What a host without CORS headers looks like to fetch: the request fails outright.
+    const address = `http://127.0.0.1:${await closedPort()}/sku/1.png`;
+    const picture = await new TNNetworkImage(address).load();
+    expect(picture).toEqual({ src: address, ownsSrc: false });
+    expect(disk.cache.entries.size).toBe(0);
+  });
+
+  it("bytes that do not decode fail the load and are not cached", async () => {
+    vi.spyOn(HTMLImageElement.prototype, "decode").mockRejectedValue(new Error("EncodingError"));
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const save = vi.spyOn(TNNetworkImage, "_saveToImage");
+    await expect(new TNNetworkImage(url("/pic/e.png")).load()).rejects.toThrow();
+    expect(revoke).toHaveBeenCalledTimes(1);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it("loads of the same url while one is in flight share one request", async () => {
+    const address = url("/pic/slow.png");
+    const loads = [new TNNetworkImage(address).load(), new TNNetworkImage(address).load()];
+    await waitFor(() => expect(requestsFor("/pic/slow.png")).toBe(1));
+    const third = new TNNetworkImage(address).load();
+    releaseSlow();
+    const [a, b, c] = await Promise.all([...loads, third]);
+    expect(b).toBe(a);
+    expect(c).toBe(a);
+    expect(requestsFor("/pic/slow.png")).toBe(1);
+  });
+
+  it("reports download progress to every caller sharing the load", async () => {
+    const address = url("/pic/f.png");
+    const seen: number[] = [];
+    await Promise.all([
+      new TNNetworkImage(address).load((e) => seen.push(e.cumulativeBytesLoaded)),
+      new TNNetworkImage(address).load((e) => seen.push(e.cumulativeBytesLoaded)),
+    ]);
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...seen)).toBe(PNG.byteLength);
+  });
+
+  it.each([
+    ["missing", () => vi.stubGlobal("caches", undefined)],
+    [
+      "refusing",
+      () =>
+        vi.stubGlobal("caches", { open: () => Promise.reject(new DOMException("denied", "SecurityError")) }),
+    ],
+  ])("with Cache Storage %s the picture still loads, from the network each time", async (_label, setUp) => {
+    setUp();
+    const address = url("/pic/g.png");
+    expect((await new TNNetworkImage(address).load()).src.startsWith("blob:")).toBe(true);
+    resetNetworkImagesForTest();
+    await new TNNetworkImage(address).load();
+    expect(requestsFor("/pic/g.png")).toBe(2);
+  });
+});
+
+describe("TNFadeInImage", () => {
+  it("shows the placeholder, then cross-fades to the picture with the given timings", async () => {
+    const { container } = render(
+      <TNFadeInImage
+        placeholder={PLACEHOLDER}
+        image={new TNNetworkImage(url("/pic/a.png"))}
+        fadeInDuration={50}
+        width={89}
+        height={89}
+        fit="cover"
+      />,
+    );
+    const before = layers(container);
+    expect(before.target?.hasAttribute("src")).toBe(false);
+    expect(before.placeholder?.parentElement?.style.opacity).toBe("1");
+    expect(before.target?.parentElement?.style.opacity).toBe("0");
+
+    await waitFor(() => expect(layers(container).target?.getAttribute("src")).toMatch(/^blob:/));
+    const { target, placeholder } = layers(container);
+    expect(target?.parentElement?.style.opacity).toBe("1");
+    expect(placeholder?.parentElement?.style.opacity).toBe("0");
+    // The picture waits for the placeholder's 300 ms fade-out, then fades in over 50 ms.
+    expect(placeholder?.parentElement?.style.transition).toBe("opacity 300ms ease-out 0ms");
+    expect(target?.parentElement?.style.transition).toBe("opacity 50ms ease-in 300ms");
+    expect(target?.style.objectFit).toBe("cover");
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(["89px", "89px"]);
+  });
+
+  it("a picture already in memory shows at once, alone, without a fade", async () => {
+    const image = new TNNetworkImage(url("/pic/h.png"));
+    const picture = await image.load();
+    const { container } = render(<TNFadeInImage placeholder={PLACEHOLDER} image={image} />);
+    const { imgs, placeholder } = layers(container);
+    expect(imgs).toHaveLength(1);
+    expect(placeholder).toBeUndefined();
+    expect(imgs[0].getAttribute("src")).toBe(picture.src);
+    expect(imgs[0].parentElement?.style.transition ?? "").toBe("");
+  });
+
+  it("a failed load keeps the placeholder", async () => {
+    const image = new TNNetworkImage(url("/pic/missing.png"));
+    const { container } = render(<TNFadeInImage placeholder={PLACEHOLDER} image={image} />);
+    await image.load().catch(() => {}); // shares the view's load: settles after it
+    expect(requestsFor("/pic/missing.png")).toBe(1);
+    const { target, placeholder } = layers(container);
+    expect(target?.hasAttribute("src")).toBe(false);
+    expect(placeholder?.parentElement?.style.opacity).toBe("1");
+  });
+
+  it("two views of one new url make one request and both show the picture", async () => {
+    const image = () => new TNNetworkImage(url("/pic/b.png"));
+    const { container } = render(
+      <div>
+        <TNFadeInImage placeholder={PLACEHOLDER} image={image()} />
+        <TNFadeInImage placeholder={PLACEHOLDER} image={image()} />
+      </div>,
+    );
+    await waitFor(() => {
+      const shown = [...container.querySelectorAll("img")].filter((i) =>
+        i.getAttribute("src")?.startsWith("blob:"),
+      );
+      expect(shown).toHaveLength(2);
+    });
+    expect(requestsFor("/pic/b.png")).toBe(1);
+  });
+
+  const unsafe = [
+    "javascript:alert(1)",
+    "JaVaScRiPt:alert(1)",
+    " javascript:alert(1)",
+    "java\tscript:alert(1)",
+    "java\nscript:alert(1)",
+    "data:image/svg+xml,<svg onload=alert(1)>",
+    "DATA:image/png;base64,AAAA",
+    "blob:https://x.test/1",
+    "file:///etc/passwd",
+    "//evil.example/x.png",
+    "/\\evil.example/x.png",
+    "\\\\evil.example\\x.png",
+    "https:\\\\evil.example/x.png",
+    "vbscript:msgbox(1)",
+    "https://img.test/x.png\u0000",
+    "",
+  ];
+
+  it.each(unsafe)("never loads nor shows %j; the placeholder stays", async (address) => {
+    const fetchSpy = vi.spyOn(window, "fetch");
+    const image = new TNNetworkImage(address);
+    const { container } = render(<TNFadeInImage placeholder={PLACEHOLDER} image={image} />);
+    await expect(image.load()).rejects.toThrow("Refused picture address");
+    expect(fetchSpy).not.toHaveBeenCalled();
+    const { imgs, placeholder } = layers(container);
+    expect(placeholder?.parentElement?.style.opacity).toBe("1");
+    for (const img of imgs) {
+      expect([img.getAttribute("src"), img.getAttribute("srcset")]).not.toContain(address);
+      expect(img.getAttribute("src") ?? PLACEHOLDER).toBe(PLACEHOLDER);
+    }
+  });
+});

@@ -1,0 +1,303 @@
+/**
+ * Network pictures with a disk cache, and the view that shows a local placeholder until the
+ * picture has arrived and then cross-fades to it.
+ *
+ * Loading a picture goes: memory cache (decoded, shown at once) -> a load already in flight for
+ * the same address (shared, never a second request) -> disk cache -> network. Downloaded bytes
+ * are decoded first and stored on disk only when they decode, so an error page served with 200
+ * (captive portals do this) cannot poison the cache.
+ */
+import type { JSX } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { debugPrint } from "../../http/logUtil";
+import { realText } from "../../model/json";
+import { type CachedPicture, getFromSdcard, saveToImage } from "./pictureCache";
+import { decodeAddress, decodeBytes } from "./pictureDecoder";
+import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
+import { safePictureUrl } from "./pictureUrl";
+import styles from "./TNNetworkImage.module.css";
+
+export interface ImageChunkEvent {
+  cumulativeBytesLoaded: number;
+  expectedTotalBytes: number | null;
+}
+
+export type ImageChunkListener = (event: ImageChunkEvent) => void;
+
+/** The progress events of one load; every caller sharing the load may listen. */
+class ChunkEvents {
+  private readonly _listeners = new Set<ImageChunkListener>();
+  private _closed = false;
+
+  listen(listener: ImageChunkListener | undefined): void {
+    if (listener && !this._closed) this._listeners.add(listener);
+  }
+
+  add(event: ImageChunkEvent): void {
+    for (const listener of this._listeners) listener(event);
+  }
+
+  close(): void {
+    this._closed = true;
+    this._listeners.clear();
+  }
+}
+
+export class PictureLoadError extends Error {
+  override name = "PictureLoadError";
+}
+
+interface Loading {
+  promise: Promise<DecodedPicture>;
+  chunkEvents: ChunkEvents;
+}
+
+const inFlight = new Map<string, Loading>();
+
+export class TNNetworkImage {
+  constructor(
+    readonly url: string,
+    readonly scale: number = 1.0,
+  ) {}
+
+  /** Equal sources share one memory-cache entry and one load. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TNNetworkImage && other.constructor === this.constructor && other.url === this.url
+    );
+  }
+
+  toString(): string {
+    return `TNNetworkImage("${this.url}", scale: ${realText(this.scale)})`;
+  }
+
+  obtainKey(): TNNetworkImage {
+    return this;
+  }
+
+  /** The picture, decoded; rejects with a `PictureLoadError` when it cannot be shown. */
+  load(onChunk?: ImageChunkListener): Promise<DecodedPicture> {
+    const key = this.obtainKey();
+    const remembered = pictureMemoryCache.get(key.url);
+    if (remembered) return Promise.resolve(remembered);
+    const running = inFlight.get(key.url);
+    if (running) {
+      running.chunkEvents.listen(onChunk);
+      return running.promise;
+    }
+    const chunkEvents = new ChunkEvents();
+    chunkEvents.listen(onChunk);
+    const promise = this._loadAsync(key, chunkEvents).then(
+      (picture) => {
+        inFlight.delete(key.url);
+        pictureMemoryCache.put(key.url, picture);
+        return picture;
+      },
+      (error: unknown) => {
+        inFlight.delete(key.url);
+        debugPrint("image load failed: ", error, "\nImage provider: ", `${this}`, "\nImage key: ", `${key}`);
+        throw error instanceof PictureLoadError ? error : new PictureLoadError(String(error));
+      },
+    );
+    inFlight.set(key.url, { promise, chunkEvents });
+    return promise;
+  }
+
+  async _loadAsync(key: TNNetworkImage, chunkEvents: ChunkEvents): Promise<DecodedPicture> {
+    try {
+      const address = safePictureUrl(key.url);
+      if (address === null) throw new PictureLoadError(`Refused picture address: ${JSON.stringify(key.url)}`);
+
+      const cached = await TNNetworkImage._getFromSdcard(key.url);
+      if (cached && cached.bytes.byteLength > 0) {
+        debugPrint("getFromSdcard hit: ", cached.bytes.byteLength, " bytes for ", key.url);
+        return await decodeBytes(cached);
+      }
+
+      let response: Response;
+      try {
+        response = await fetch(address);
+      } catch (error) {
+        // A host that sends no CORS headers fails like a dead network; the browser may still show it.
+        if (new URL(address).origin !== new URL(document.baseURI).origin) {
+          debugPrint("picture fetch failed, loading it directly: ", address);
+          return await decodeAddress(address);
+        }
+        throw new PictureLoadError(`Picture request failed: ${address}: ${String(error)}`);
+      }
+      debugPrint("response.statusCode=", response.status);
+      if (response.status !== 200) {
+        throw new PictureLoadError(`HTTP request failed, statusCode: ${response.status}, ${address}`);
+      }
+      const bytes = await readBody(response, chunkEvents);
+      debugPrint("bytes.lengthInBytes = ", bytes.byteLength);
+      if (bytes.byteLength === 0) throw new PictureLoadError(`NetworkImage is an empty file: ${address}`);
+
+      const picture: CachedPicture = { bytes, type: response.headers.get("Content-Type") ?? "" };
+      const decoded = await decodeBytes(picture);
+      void TNNetworkImage._saveToImage(picture, key.url);
+      return decoded;
+    } finally {
+      debugPrint("chunkEvents.close()");
+      chunkEvents.close();
+    }
+  }
+
+  static _getFromSdcard = getFromSdcard;
+  static _saveToImage = saveToImage;
+}
+
+async function readBody(response: Response, chunkEvents: ChunkEvents): Promise<Uint8Array<ArrayBuffer>> {
+  const length = Number(response.headers.get("Content-Length"));
+  // A compressed body's length says nothing about the bytes we will see.
+  const expectedTotalBytes = length > 0 && !response.headers.get("Content-Encoding") ? length : null;
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const pieces: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    received += value.byteLength;
+    chunkEvents.add({ cumulativeBytesLoaded: received, expectedTotalBytes });
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return bytes;
+}
+
+export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+export interface TNFadeInImageProps {
+  /** Asset path of the local picture shown until the network picture has arrived. */
+  placeholder: string;
+  image: TNNetworkImage;
+  /** Milliseconds. */
+  fadeOutDuration?: number;
+  /** A CSS easing function. */
+  fadeOutCurve?: string;
+  fadeInDuration?: number;
+  fadeInCurve?: string;
+  width?: number;
+  height?: number;
+  /** How both pictures fill the box; like an image without a fit, "scale-down" by default. */
+  fit?: ImageFit;
+  /** Shape of the box (corner radius, circle); the pictures are clipped to it. */
+  class?: string;
+  /** Accessible description; without it the picture is decoration. */
+  alt?: string;
+}
+
+export function TNFadeInImage({
+  placeholder,
+  image,
+  fadeOutDuration = 300,
+  fadeOutCurve = "ease-out",
+  fadeInDuration = 700,
+  fadeInCurve = "ease-in",
+  width,
+  height,
+  fit,
+  class: shapeClass,
+  alt,
+}: TNFadeInImageProps) {
+  const url = image.url;
+  const [wasSynchronouslyLoaded] = useState(() => pictureMemoryCache.get(url) !== undefined);
+  // The previous picture stays until the next one has arrived.
+  const [picture, setPicture] = useState(() => pictureMemoryCache.get(url));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: equal sources (same url) are one picture; a new but equal object must not restart the load.
+  useEffect(() => {
+    let live = true;
+    image.load().then(
+      (loaded) => {
+        if (live) setPicture(loaded);
+      },
+      () => {
+        // The placeholder stays; the load has already been reported.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  useEffect(() => {
+    if (!picture) return;
+    pictureMemoryCache.retain(picture);
+    return () => pictureMemoryCache.release(picture);
+  }, [picture]);
+
+  const boxStyle: JSX.CSSProperties = {};
+  if (width != null) boxStyle.width = `${width}px`;
+  if (height != null) boxStyle.height = `${height}px`;
+  const fitStyle: JSX.CSSProperties = { objectFit: fit ?? "scale-down" };
+  const boxClass = shapeClass ? `${styles.box} ${shapeClass}` : styles.box;
+  const target = <img class={styles.layer} src={picture?.src} alt={alt ?? ""} style={fitStyle} />;
+
+  return (
+    <div class={boxClass} style={boxStyle}>
+      {wasSynchronouslyLoaded && picture ? (
+        target
+      ) : (
+        <_AnimatedFadeOutFadeIn
+          target={target}
+          placeholder={<img class={styles.layer} src={placeholder} alt="" style={fitStyle} />}
+          isTargetLoaded={picture !== undefined}
+          fadeOutDuration={fadeOutDuration}
+          fadeOutCurve={fadeOutCurve}
+          fadeInDuration={fadeInDuration}
+          fadeInCurve={fadeInCurve}
+        />
+      )}
+    </div>
+  );
+}
+
+interface AnimatedFadeOutFadeInProps {
+  target: JSX.Element;
+  placeholder: JSX.Element;
+  isTargetLoaded: boolean;
+  fadeOutDuration: number;
+  fadeOutCurve: string;
+  fadeInDuration: number;
+  fadeInCurve: string;
+}
+
+/**
+ * The placeholder fades during the first `fadeOutDuration`, the picture during the following
+ * `fadeInDuration`. Transitions start from the current opacities, and a first render that is
+ * already loaded shows the end state at once (a CSS transition never runs on first style).
+ */
+function _AnimatedFadeOutFadeIn(props: AnimatedFadeOutFadeInProps) {
+  const { isTargetLoaded, fadeOutDuration, fadeOutCurve, fadeInDuration, fadeInCurve } = props;
+  const targetStyle: JSX.CSSProperties = {
+    opacity: isTargetLoaded ? 1 : 0,
+    transition: `opacity ${fadeInDuration}ms ${fadeInCurve} ${fadeOutDuration}ms`,
+  };
+  const placeholderStyle: JSX.CSSProperties = {
+    opacity: isTargetLoaded ? 0 : 1,
+    transition: `opacity ${fadeOutDuration}ms ${fadeOutCurve} 0ms`,
+  };
+  return (
+    <>
+      <div class={styles.fade} style={targetStyle}>
+        {props.target}
+      </div>
+      <div class={styles.fade} style={placeholderStyle}>
+        {props.placeholder}
+      </div>
+    </>
+  );
+}
+
+/** Forgets every decoded picture and every load in flight; for tests. */
+export function resetNetworkImagesForTest(): void {
+  pictureMemoryCache.clear();
+  inFlight.clear();
+}

@@ -1,0 +1,33 @@
+/**
+ * Which picture addresses may be loaded: absolute http(s) ones, and relative ones that stay on
+ * the module's own origin. Everything else (javascript:, data:, blob:, "//host", backslash
+ * tricks, control characters) is refused before it reaches fetch or the DOM.
+ */
+
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+// C0 and C1 controls: the URL parser silently drops some of them ("java\tscript:").
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly what we refuse.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** The absolute address to load for `raw`, or null when `raw` must not be loaded. */
+export function safePictureUrl(raw: unknown, base: string = document.baseURI): string | null {
+  if (typeof raw !== "string" || raw === "" || raw !== raw.trim()) return null;
+  if (CONTROL.test(raw) || raw.includes("\\")) return null;
+  let resolved: URL;
+  let baseUrl: URL;
+  try {
+    baseUrl = new URL(base);
+    resolved = new URL(raw, baseUrl);
+  } catch {
+    return null;
+  }
+  const scheme = SCHEME.exec(raw)?.[1].toLowerCase();
+  if (scheme !== undefined) {
+    if (scheme !== "http" && scheme !== "https") return null;
+    if (resolved.protocol !== `${scheme}:` || resolved.hostname === "") return null;
+    return resolved.href;
+  }
+  // A relative address may not name another host ("//evil.example/x.png").
+  if (raw.startsWith("//") || resolved.origin !== baseUrl.origin) return null;
+  return resolved.href;
+}
