@@ -3,8 +3,10 @@ import { describe, expect, it, vi } from "vitest";
 import type { NavigatorState } from "../../router/navigatorTypes";
 import { baseAppBar, centerWidget, leadingWidget } from "./baseAppBarwidget";
 
-function fakeNavigator(): NavigatorState & { pop: ReturnType<typeof vi.fn> } {
-  return { push: vi.fn(), pop: vi.fn(), canPop: () => true };
+function fakeNavigator() {
+  const pop = vi.fn<(value?: unknown) => void>();
+  const nav: NavigatorState = { push: () => Promise.resolve(undefined), pop, canPop: () => true };
+  return Object.assign(nav, { pop });
 }
 
 describe("baseAppBar", () => {

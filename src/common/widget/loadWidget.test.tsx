@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { LoadingDialog, NoResultDialog, NoResultType } from "./loadWidget";
 
-function pictureOf(container: HTMLElement): string | null {
+function pictureOf(container: Element): string | null {
   return container.querySelector("img")?.getAttribute("srcset") ?? null;
 }
 
