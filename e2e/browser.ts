@@ -38,16 +38,32 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page; console lines and page errors are collected for assertions. */
-export async function phonePage(
+/**
+ * A page for the host simulator: wide enough for its panels around the 375 x 812 phone frame.
+ * Console lines and page errors of every frame are collected for assertions.
+ */
+export async function simPage(
   browser: Browser,
 ): Promise<{ page: Page; errors: string[]; console: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: { width: 1400, height: 1000 },
     deviceScaleFactor: 2,
     hasTouch: true,
-    isMobile: true,
     locale: "zh-CN",
+  });
+  // Lets a test take the module off the network while it stays loaded: set window.__simOffline
+  // on the simulator page and the module's network check reads it.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", {
+      configurable: true,
+      get() {
+        try {
+          return !(window.top as unknown as { __simOffline?: boolean }).__simOffline;
+        } catch {
+          return true;
+        }
+      },
+    });
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -16,7 +16,9 @@ function page(name: string, takesOption: boolean, load?: () => Promise<RoutePage
   return { name, takesOption, load };
 }
 
-export const MyMemberCodePageToC = page("MyMemberCodePageToC", true);
+export const MyMemberCodePageToC = page("MyMemberCodePageToC", true, () =>
+  import("../toC/page/memberCode/MyMemberCodePageToC").then((m) => m.MyMemberCodePageToC),
+);
 export const OrderTrackPageToC = page("OrderTrackPageToC", false);
 export const MyPointPageToC = page("MyPointPageToC", false);
 export const ReceiveCouponPage = page("ReceiveCouponPage", false);

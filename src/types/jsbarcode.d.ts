@@ -1,4 +1,4 @@
-declare module "jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js" {
+declare module "jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js" {
   /** The Code 128 encoder with automatic choice among code sets A, B and C. */
   export default class CODE128AUTO {
     constructor(data: string, options: object);

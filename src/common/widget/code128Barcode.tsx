@@ -1,5 +1,5 @@
 /** A Code 128 barcode (automatic code sets A/B/C) drawn as SVG bars, no text under them. */
-import CODE128AUTO from "jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js";
+import CODE128AUTO from "jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js";
 import { useMemo } from "preact/hooks";
 import styles from "./codeViews.module.css";
 

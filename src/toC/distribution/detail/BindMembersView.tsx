@@ -1,0 +1,35 @@
+/** Members bound to the distributor: column titles, then one row per member. */
+import type { ComponentChildren } from "preact";
+import { DistributionModel } from "../model/distributionModel";
+import { isTitlePlaceholder } from "../model/titlePlaceholder";
+import { DetailTopView } from "../widget/DetailTopView";
+import { MemberListTitle } from "../widget/MemberListTitle";
+import { BaseDetailView, queryText } from "./baseDetailView";
+import { BindMembersViewModel } from "./bindMembersViewModel";
+import { bindMemberRow } from "./detailRows";
+
+export class BindMembersView extends BaseDetailView<BindMembersViewModel> {
+  createViewModel(): BindMembersViewModel {
+    const viewModel = new BindMembersViewModel();
+    viewModel.distributionModel = new DistributionModel();
+    return viewModel;
+  }
+
+  override getTitle(): string {
+    return "会员数";
+  }
+
+  getDetailTopView(): ComponentChildren {
+    return (
+      <DetailTopView
+        title={queryText(this.option, "title")}
+        number={`${queryText(this.option, "number")}人`}
+      />
+    );
+  }
+
+  indexedWidgetBuilder(index: number): ComponentChildren {
+    const row = this.row(index);
+    return isTitlePlaceholder(row) ? <MemberListTitle /> : bindMemberRow(row);
+  }
+}

@@ -1,0 +1,95 @@
+/** The member code, shown three ways at the till: text, Code 128 barcode and QR code. */
+import { useEffect, useState } from "preact/hooks";
+import { ChannelTools } from "../../../common/tools/channelTools";
+import { assetImagePathToC } from "../../../common/tools/global";
+import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
+import { TNFadeInImage, TNNetworkImage } from "../../../common/utils/TNNetworkImage";
+import { Code128Barcode } from "../../../common/widget/code128Barcode";
+import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
+import { QrCodeView } from "../../../common/widget/qrCodeView";
+import { useNavigator } from "../../../router/navigator";
+import type { RoutePageProps } from "../../../router/routeTypes";
+import styles from "./MyMemberCodePageToC.module.css";
+import { requestMemberCode } from "./memberCodeApi";
+import { CMemberCodeData, CMemberCodeResponse } from "./memberCodeModel";
+
+interface State {
+  code: CMemberCodeData;
+  loading: boolean;
+  noResult: NoResultType | null;
+}
+
+export function MyMemberCodePageToC({ option }: RoutePageProps) {
+  const headPic = option?.query.headPic;
+  const avatarUrl = typeof headPic === "string" ? headPic : null;
+  const [state, setState] = useState<State>(() => ({
+    code: new CMemberCodeData(),
+    loading: true,
+    noResult: null,
+  }));
+  const gate = useRequestGate();
+  ChannelTools.instance().eventChannelNativeMethod(useNavigator());
+
+  const _requestData = () => {
+    const current = gate.begin();
+    setState((s) => ({ ...s, loading: true, noResult: null }));
+    requestMemberCode(
+      (body) => {
+        if (!current()) return;
+        const data = CMemberCodeResponse.fromJson(body).data;
+        setState((s) => ({
+          code: data ?? s.code,
+          loading: false,
+          noResult: data ? null : NoResultType.NoResultTypeEmpty,
+        }));
+      },
+      (error) => {
+        if (!current()) return;
+        const noResult = reportRequestError(error);
+        setState((s) => ({ ...s, loading: false, noResult }));
+      },
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the code is fetched once per opening
+  useEffect(() => _requestData(), []);
+
+  if (state.loading) return <LoadingDialog />;
+  return (
+    <main class={styles.page}>
+      {state.noResult ? (
+        <NoResultDialog type={state.noResult} retryAction={_requestData} />
+      ) : (
+        couponDetail(state.code, avatarUrl)
+      )}
+    </main>
+  );
+}
+
+/** The member card: avatar over its upper edge, then the code as text, barcode and QR code. */
+function couponDetail(code: CMemberCodeData, avatarUrl: string | null) {
+  return (
+    <section class={styles.card} aria-label="会员码">
+      {iconImage(avatarUrl)}
+      <p class={styles.codeText}>{code.memberCode}</p>
+      <Code128Barcode value={code.memberCode} width={300} height={60} label="会员码条形码" />
+      <QrCodeView value={code.memberCode} size={170} label="会员码二维码" />
+      <p class={styles.hint}>到店出示会员卡，享受会员福利</p>
+    </section>
+  );
+}
+
+function iconImage(avatarUrl: string | null) {
+  return (
+    <div class={styles.avatar}>
+      <TNFadeInImage
+        image={new TNNetworkImage(avatarUrl ?? "")}
+        placeholder={assetImagePathToC("c_avatar.png")}
+        width={65}
+        height={65}
+        fit="cover"
+        alt="头像"
+      />
+    </div>
+  );
+}

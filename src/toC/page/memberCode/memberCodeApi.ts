@@ -1,0 +1,15 @@
+import type { HttpError } from "../../../http/httpError";
+import { HttpManager } from "../../../http/httpManager";
+
+/** GET the signed-in member's code; the body arrives undecoded. */
+export function requestMemberCode(
+  success: (body: unknown) => void,
+  failure: (error: HttpError) => void,
+): void {
+  new HttpManager().get({
+    url: "/api/member/code",
+    tag: "CMemberCodeData",
+    successCallback: success,
+    errorCallback: failure,
+  });
+}
