@@ -13,6 +13,7 @@ export const kFGRouterCouponGoodsList = "couponGoodsSearch";
 export const kFGRouterAddCart = "addCart";
 export const kFGRouterGoodsDetail = "skuDetail";
 
+// biome-ignore lint/complexity/noStaticOnlyClass: the launch holder is process-wide static state by design
 export class Global {
   static _mainDomain: string | null = null;
   static _headerParams: JsonMap = Object.create(null);

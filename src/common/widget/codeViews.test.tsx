@@ -27,7 +27,11 @@ function readCode128(modules: string): string {
 
 function readQr(matrix: boolean[][]): string {
   const bits = new BitMatrix(matrix.length);
-  matrix.forEach((row, y) => row.forEach((on, x) => on && bits.set(x, y)));
+  matrix.forEach((row, y) => {
+    row.forEach((on, x) => {
+      if (on) bits.set(x, y);
+    });
+  });
   return new QRDecoder().decodeBitMatrix(bits).getText();
 }
 
