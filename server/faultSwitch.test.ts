@@ -275,6 +275,38 @@ describe("control", () => {
     expect((await control("DELETE", "__latency")).json).toEqual({ latencyMs: 0 });
   });
 
+  /** A control request as a browser page at `origin` would send it, reaching the stub as `host`. */
+  function controlFrom(origin: string, host: string): Promise<number> {
+    return new Promise((done, fail) => {
+      const req = request(url("__faults"), {
+        method: "POST",
+        headers: { origin, host, "content-type": "text/plain" },
+      });
+      req.on("response", (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      });
+      req.on("error", fail);
+      req.end(JSON.stringify({ path: "coupons", status: 500 }));
+    });
+  }
+
+  it.each([
+    ["a foreign site", 403, "https://evil.example", "127.0.0.1:8080"],
+    ["a page of this machine", 200, "http://localhost:5173", "127.0.0.1:8080"],
+    ["this server's own page at a network address", 200, "http://192.168.1.5:8080", "192.168.1.5:8080"],
+    ["another server at that address", 403, "http://192.168.1.5:9999", "192.168.1.5:8080"],
+  ])("control from %s answers %i", async (_, status, origin, host) => {
+    expect(await controlFrom(origin, host)).toBe(status);
+    expect((await control("GET", "__faults")).json.faults).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it("keeps the request log from foreign sites", async () => {
+    const response = await fetch(url("__requests"), { headers: { origin: "https://evil.example" } });
+    expect(response.status).toBe(403);
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
   it("answers 404 for an unknown control path", async () => {
     expect((await control("GET", "__nothing")).status).toBe(404);
   });

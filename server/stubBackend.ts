@@ -82,6 +82,20 @@ function headerMap(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/**
+ * Any origin may read the fixtures. The control paths hand out the logged request headers
+ * (launch headers carry tokens) and switch faults, so only pages of this machine (and callers
+ * outside a browser: tests, curl) may use them.
+ */
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function mayControl(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined || LOOPBACK_ORIGIN.test(origin)) return true;
+  // The host simulator's own page, opened through this machine's network address.
+  return /^https?:\/\//.test(origin) && origin.replace(/^https?:\/\//, "") === req.headers.host;
+}
+
 function allowCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   res.setHeader("Access-Control-Allow-Origin", origin ?? "*");
@@ -291,12 +305,17 @@ export function createStubBackend(options: StubBackendOptions = {}): StubBackend
   }
 
   function handle(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+    const path = normalizeStubPath(rawPath);
+    if (path.startsWith("/__") && !mayControl(req)) {
+      // Not even a "simple" cross-site POST may switch faults or read the log.
+      sendControl(res, 403, { error: "control paths answer pages of this machine only" });
+      return;
+    }
     allowCors(req, res);
     if (req.method === "OPTIONS") {
       answerPreflight(req, res);
       return;
     }
-    const path = normalizeStubPath(rawPath);
     readBody(req)
       .then((raw) =>
         path.startsWith("/__") ? answerControl(req, res, path, raw) : serve(req, res, path, raw),
