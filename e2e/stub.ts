@@ -1,19 +1,7 @@
 /** The stub back end's control paths: faults and the request log. */
+import type { Fault } from "../server/faultSwitch";
 
-export interface StubFault {
-  path: string;
-  delayMs?: number;
-  status?: number;
-  code?: number;
-  message?: string;
-  empty?: boolean;
-  malformed?: boolean;
-  html?: boolean;
-  body?: string;
-  contentType?: string;
-  hang?: true | "head";
-  times?: number;
-}
+export type StubFault = Fault;
 
 export interface StubRequest {
   method: string;
