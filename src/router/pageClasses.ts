@@ -19,12 +19,22 @@ function page(name: string, takesOption: boolean, load?: () => Promise<RoutePage
 export const MyMemberCodePageToC = page("MyMemberCodePageToC", true, () =>
   import("../toC/page/memberCode/MyMemberCodePageToC").then((m) => m.MyMemberCodePageToC),
 );
-export const OrderTrackPageToC = page("OrderTrackPageToC", false);
-export const MyPointPageToC = page("MyPointPageToC", false);
-export const ReceiveCouponPage = page("ReceiveCouponPage", false);
-export const MyCouponPage = page("MyCouponPage", false);
+export const OrderTrackPageToC = page("OrderTrackPageToC", true, () =>
+  import("../toC/page/track/OrderTrackPageToC").then((m) => m.OrderTrackPageToC),
+);
+export const MyPointPageToC = page("MyPointPageToC", false, () =>
+  import("../toC/page/points/MyPointPageToC").then((m) => m.MyPointPageToC),
+);
+export const ReceiveCouponPage = page("ReceiveCouponPage", false, () =>
+  import("../toB/page/coupon/ReceiveCouponPage").then((m) => m.ReceiveCouponPage),
+);
+export const MyCouponPage = page("MyCouponPage", false, () =>
+  import("../toB/page/coupon/MyCouponPage").then((m) => m.MyCouponPage),
+);
 export const LogisticsDetailPage = page("LogisticsDetailPage", true);
-export const MyCouponPageToC = page("MyCouponPageToC", false);
+export const MyCouponPageToC = page("MyCouponPageToC", false, () =>
+  import("../toC/page/coupon/MyCouponPageToC").then((m) => m.MyCouponPageToC),
+);
 export const SalesmanPageView = page("SalesmanPageView", false);
 export const CollectPointsView = page("CollectPointsView", true);
 export const BindMembersView = page("BindMembersView", true);
