@@ -25,10 +25,16 @@ export const OrderTrackPageToC = page("OrderTrackPageToC", true, () =>
 export const MyPointPageToC = page("MyPointPageToC", false, () =>
   import("../toC/page/points/MyPointPageToC").then((m) => m.MyPointPageToC),
 );
-export const ReceiveCouponPage = page("ReceiveCouponPage", false);
-export const MyCouponPage = page("MyCouponPage", false);
+export const ReceiveCouponPage = page("ReceiveCouponPage", false, () =>
+  import("../toB/page/coupon/ReceiveCouponPage").then((m) => m.ReceiveCouponPage),
+);
+export const MyCouponPage = page("MyCouponPage", false, () =>
+  import("../toB/page/coupon/MyCouponPage").then((m) => m.MyCouponPage),
+);
 export const LogisticsDetailPage = page("LogisticsDetailPage", true);
-export const MyCouponPageToC = page("MyCouponPageToC", false);
+export const MyCouponPageToC = page("MyCouponPageToC", false, () =>
+  import("../toC/page/coupon/MyCouponPageToC").then((m) => m.MyCouponPageToC),
+);
 export const SalesmanPageView = page("SalesmanPageView", false);
 export const CollectPointsView = page("CollectPointsView", true);
 export const BindMembersView = page("BindMembersView", true);
