@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe("shared instance", () => {
   it("is the same under both spellings until reset", () => {
-    const tools = ChannelTools();
+    const tools = ChannelTools.instance();
     expect(ChannelTools.instance()).toBe(tools);
     ChannelTools.resetForTest();
     expect(ChannelTools.instance()).not.toBe(tools);

@@ -12,8 +12,8 @@ import {
 import { type BridgeResult, decodeJsonObjectText, HostBridge, type IncomingCall } from "./hostBridge";
 import { NotificationTools } from "./notificationTools";
 
-class ChannelToolsClass {
-  private static _shared: ChannelToolsClass | null = null;
+export class ChannelTools {
+  private static _shared: ChannelTools | null = null;
   private static _nextBridge: HostBridge | null = null;
 
   private readonly _bridge: HostBridge;
@@ -25,20 +25,20 @@ class ChannelToolsClass {
     bridge.setCallHandler((call) => this._onHostCall(call));
   }
 
-  static instance(): ChannelToolsClass {
-    if (!ChannelToolsClass._shared) {
-      const bridge = ChannelToolsClass._nextBridge ?? new HostBridge();
-      ChannelToolsClass._nextBridge = null;
-      ChannelToolsClass._shared = new ChannelToolsClass(bridge);
+  static instance(): ChannelTools {
+    if (!ChannelTools._shared) {
+      const bridge = ChannelTools._nextBridge ?? new HostBridge();
+      ChannelTools._nextBridge = null;
+      ChannelTools._shared = new ChannelTools(bridge);
     }
-    return ChannelToolsClass._shared;
+    return ChannelTools._shared;
   }
 
   /** Drops the shared instance (closing its bridge); the next one talks over `bridge`. For tests. */
   static resetForTest(bridge?: HostBridge): void {
-    ChannelToolsClass._shared?._bridge.dispose();
-    ChannelToolsClass._shared = null;
-    ChannelToolsClass._nextBridge = bridge ?? null;
+    ChannelTools._shared?._bridge.dispose();
+    ChannelTools._shared = null;
+    ChannelTools._nextBridge = bridge ?? null;
   }
 
   /** Calls the host; resolves with its reply map, null, or {"Failed": message}. Never rejects. */
@@ -105,10 +105,3 @@ class ChannelToolsClass {
     else if (call.method === "syncGoodInfo") NotificationTools.instance().updateGoodSyncInfo(args);
   }
 }
-
-export type ChannelTools = ChannelToolsClass;
-
-/** The class, also callable: `ChannelTools()` is `ChannelTools.instance()`. */
-export const ChannelTools = new Proxy(ChannelToolsClass, {
-  apply: () => ChannelToolsClass.instance(),
-}) as typeof ChannelToolsClass & (() => ChannelToolsClass);

@@ -17,7 +17,7 @@ function watched() {
 
 describe("NotificationTools", () => {
   it("is one shared change notifier, under both spellings", () => {
-    const tools = NotificationTools();
+    const tools = NotificationTools.instance();
     expect(NotificationTools.instance()).toBe(tools);
     expect(tools).toBeInstanceOf(ChangeNotifier);
     NotificationTools.resetForTest();

@@ -15,8 +15,8 @@ function copyInto(target: JsonMap, source: JsonMap): JsonMap {
   return target;
 }
 
-class NotificationToolsClass extends ChangeNotifier {
-  private static _shared: NotificationToolsClass | null = null;
+export class NotificationTools extends ChangeNotifier {
+  private static _shared: NotificationTools | null = null;
 
   /** SKU id to quantity, merged over time. */
   skuIdsAndQuantitys: JsonMap = emptyMap();
@@ -25,15 +25,15 @@ class NotificationToolsClass extends ChangeNotifier {
   /** Which of the two maps changed last. */
   eventName: NotificationEventName | null = null;
 
-  static instance(): NotificationToolsClass {
-    NotificationToolsClass._shared ??= new NotificationToolsClass();
-    return NotificationToolsClass._shared;
+  static instance(): NotificationTools {
+    NotificationTools._shared ??= new NotificationTools();
+    return NotificationTools._shared;
   }
 
   /** Drops the shared instance; the next `instance()` starts empty. For tests. */
   static resetForTest(): void {
-    NotificationToolsClass._shared?.dispose();
-    NotificationToolsClass._shared = null;
+    NotificationTools._shared?.dispose();
+    NotificationTools._shared = null;
   }
 
   updateSkuIdsAndQuantitys(map: JsonMap | null | undefined): void {
@@ -53,10 +53,3 @@ class NotificationToolsClass extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-export type NotificationTools = NotificationToolsClass;
-
-/** The class, also callable: `NotificationTools()` is `NotificationTools.instance()`. */
-export const NotificationTools = new Proxy(NotificationToolsClass, {
-  apply: () => NotificationToolsClass.instance(),
-}) as typeof NotificationToolsClass & (() => NotificationToolsClass);
