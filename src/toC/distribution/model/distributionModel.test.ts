@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../../common/tools/global";
 import type { HttpError } from "../../../http/httpError";
 import { HttpManager } from "../../../http/httpManager";
@@ -32,7 +32,9 @@ beforeEach(() => {
   Global._mainDomain = server.baseUrl;
   HttpManager.networkCheck = async () => true;
   server.requests.length = 0;
+  vi.spyOn(console, "log").mockImplementation(() => {});
 });
+afterEach(() => vi.restoreAllMocks());
 
 function serve(path: string, body: unknown): void {
   server.route(path, answer(200, typeof body === "string" ? body : JSON.stringify(body)));

@@ -88,10 +88,6 @@ describe("PersonalInfoView states", () => {
   it("shows the loading view while the answer is on its way", async () => {
     kit.stub.backend.faults.set({ path: INFO, hang: true });
     open({ fxId: 1 });
-    await new Promise((r) => setTimeout(r, 500));
-    process.stderr.write(
-      `DEBUG ${JSON.stringify(kit.stub.backend.requests.list().map((r) => r.seq))} ${document.body.innerHTML.slice(0, 300)}\n`,
-    );
     await waitFor(() => expect(kit.bodies(INFO)).toHaveLength(1));
     expect(screen.getByRole("img", { name: "加载中" })).toBeTruthy();
   });
