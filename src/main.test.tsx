@@ -21,6 +21,8 @@ describe("decodeLaunch", () => {
     ['{"route":"r","headerParams":"x"}', {}],
     ['{"route":"r","headerParams":[1]}', {}],
     ['{"route":"r","commonParams":true}', {}],
+    ['{"route":"r","commonParams":0.5}', {}],
+    ['{"route":"r","headerParams":2.0}', {}],
     ['{"route":"r","mainDomain":{}}', {}],
     ['{"route":"r","customer":"2"}', {}],
     ['{"route":"r","customer":null}', { route: "r", customer: null }],

@@ -5,7 +5,7 @@ import { Global, type JsonMap } from "./common/tools/global";
 import { NotificationTools } from "./common/tools/notificationTools";
 import { APPThemeType, ThemeManager } from "./common/tools/theme";
 import { debugPrint, maskValues } from "./http/logUtil";
-import { isJsonNumber, numberValue, parseJson } from "./model/json";
+import { isJsonNumber, JsonReal, numberValue, parseJson } from "./model/json";
 import { AppRoute } from "./router/appRoute";
 import { PageNavigator } from "./router/navigator";
 import "./main.css";
@@ -36,7 +36,8 @@ const LAUNCH_TYPES: Record<string, (v: unknown) => boolean> = {
 };
 
 function isPlainObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
+  // A number written as a real decodes to a JsonReal object, which is no map.
+  return v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof JsonReal);
 }
 
 /** The launch object; anything that is not a JSON object, or a launch key of the wrong type, is {}. */
