@@ -42,7 +42,9 @@ export const PointDetailView = page("PointDetailView", true);
 export const PullNewCreditsView = page("PullNewCreditsView", true);
 export const PreCollectPointsView = page("PreCollectPointsView", true);
 export const PersonalInfoView = page("PersonalInfoView", true);
-export const BrowseRecordPage = page("BrowseRecordPage", false);
+export const BrowseRecordPage = page("BrowseRecordPage", false, () =>
+  import("../toB/page/browseRecord/BrowseRecordPage").then((m) => m.BrowseRecordPage),
+);
 
 /** Table order; `instanceFromClazz` compares against these in turn. */
 export const pageClasses: readonly PageClass[] = [
