@@ -1,0 +1,90 @@
+/** One coupon of the store coupon list: the card, and under it the usage notes when unfolded. */
+import type { VNode } from "preact";
+import { memo } from "preact/compat";
+import { ChannelTools } from "../../../common/tools/channelTools";
+import { assetImagePathToB } from "../../../common/tools/global";
+import type { NavigatorState } from "../../../router/navigatorTypes";
+import styles from "./couponItemWidget.module.css";
+import type { CouponItem } from "./couponModel";
+import { amountText, expiryText, isExpired, remainingText, thresholdText } from "./couponText";
+
+export type ChangeShow = (index: number, show: boolean) => void;
+
+export function couponItemWidget(
+  _context: NavigatorState,
+  index: number,
+  isShow: boolean,
+  item: CouponItem,
+  changeShow: ChangeShow,
+): VNode {
+  return <CouponItemCard index={index} isShow={isShow} item={item} changeShow={changeShow} />;
+}
+
+interface CardProps {
+  index: number;
+  isShow: boolean;
+  item: CouponItem;
+  changeShow: ChangeShow;
+}
+
+// Rows re-render only when their own coupon or fold state changes.
+const CouponItemCard = memo(function CouponItemCard({ index, isShow, item, changeShow }: CardProps) {
+  const expired = isExpired(item.endTime, new Date());
+  const hasNotice = item.notice !== "";
+  const notesId = `coupon-notice-${index}`;
+  const goToGoods = () => {
+    void ChannelTools.instance().gotoCouponGoodsList({
+      searchVC_WorkType: 2,
+      couponName: item.title,
+      couponId: item.couponId,
+    });
+  };
+
+  return (
+    <article class={styles.item} aria-label={item.title}>
+      <div class={expired ? `${styles.card} ${styles.expired}` : styles.card}>
+        <img class={styles.background} srcSet={`${assetImagePathToB("my_coupon_item_bg.png")} 3x`} alt="" />
+        <div class={styles.left}>
+          <p class={styles.price}>
+            <span class={styles.currency}>¥</span>
+            <span class={styles.amount}>{amountText(item.lastPrice)}</span>
+          </p>
+          <p class={styles.threshold}>{thresholdText(item.type, item.fullPrice)}</p>
+        </div>
+        <div class={styles.middle}>
+          <h2 class={styles.title}>{item.title}</h2>
+          <p class={styles.minor}>{expiryText(item.endTime)}</p>
+          <p class={styles.minor}>{remainingText(item.usableNum, expired)}</p>
+        </div>
+        <div class={styles.right}>
+          {!expired && (
+            <button type="button" class={styles.use} onClick={goToGoods}>
+              去使用
+            </button>
+          )}
+          {hasNotice && (
+            <button
+              type="button"
+              class={styles.fold}
+              aria-expanded={isShow}
+              aria-controls={isShow ? notesId : undefined}
+              onClick={() => changeShow(index, !isShow)}
+            >
+              <span class={styles.foldText}>优惠券使用详情</span>
+              <img
+                class={isShow ? `${styles.arrow} ${styles.arrowUp}` : styles.arrow}
+                srcSet={`${assetImagePathToB("my_coupon_item_down.png")} 3x`}
+                alt=""
+              />
+            </button>
+          )}
+        </div>
+      </div>
+      {isShow && hasNotice && (
+        <p id={notesId} class={styles.notes}>
+          {item.notice}
+        </p>
+      )}
+    </article>
+  );
+});
