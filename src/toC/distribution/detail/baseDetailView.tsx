@@ -5,6 +5,7 @@
  */
 import { type ComponentChildren, createRef, Fragment } from "preact";
 import { Consumer } from "../../../base/mvvm/consumer";
+import { ChannelTools } from "../../../common/tools/channelTools";
 import { baseAppBar } from "../../../common/widget/baseAppBarwidget";
 import { refreshWidget } from "../../../common/widget/refreshWidget";
 import { debugPrint } from "../../../http/logUtil";
@@ -57,9 +58,22 @@ export abstract class BaseDetailView<VM extends BaseDetailViewModel> extends Bas
     return "会员详情";
   }
 
-  /** Without a back action of its own the bar pops the module's navigator. */
+  /**
+   * The bar pops this page off the module's navigator. A page the host opened directly has
+   * nothing under it, so there the back control asks the host to close the module instead
+   * of doing nothing.
+   */
   override createAppBarView(): ComponentChildren {
-    return <WithNavigator>{(navigator) => baseAppBar(navigator, this.getTitle())}</WithNavigator>;
+    return (
+      <WithNavigator>
+        {(navigator) =>
+          baseAppBar(navigator, this.getTitle(), () => {
+            if (navigator?.canPop()) navigator.pop();
+            else void ChannelTools.instance().goBack();
+          })
+        }
+      </WithNavigator>
+    );
   }
 
   override showRefreshLoadingStatus(): boolean {

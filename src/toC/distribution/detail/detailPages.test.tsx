@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { describe, expect, it } from "vitest";
 import { parseJson } from "../../../model/json";
-import { PageNavigator } from "../../../router/navigator";
+import { PageNavigator, useNavigator } from "../../../router/navigator";
+import type { NavigatorState } from "../../../router/navigatorTypes";
 import type { RoutePageProps } from "../../../router/routeTypes";
 import { useStubBackend } from "../stubTestKit";
 import { BindMembersView } from "./BindMembersView";
@@ -98,6 +99,33 @@ describe("the five detail pages", () => {
     await screen.findAllByText("拉新会员");
     const header = screen.getByRole("heading", { level: 2 }).closest("section");
     expect(header?.querySelector("p")?.textContent).toBe(shown);
+  });
+});
+
+let nav: NavigatorState | undefined;
+function Home() {
+  nav = useNavigator();
+  return <p>个人信息</p>;
+}
+
+describe("the back control", () => {
+  it("pops a detail page pushed inside the module, without a word to the host", async () => {
+    render(<PageNavigator home={<Home />} />);
+    act(() => {
+      void nav?.push(<CollectPointsView option={{ query: { title: "累计积分值", number: 1 } }} />);
+    });
+    await screen.findAllByText("拉新会员");
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(nav?.canPop()).toBe(false);
+    expect(screen.queryByText("拉新会员")).toBeNull();
+    expect(kit.host.callsTo("naviPop")).toHaveLength(0);
+  });
+
+  it("on a page the host opened directly, asks the host to close the module", async () => {
+    launch(CollectPointsView, '{"title":"累计积分值","number":1}');
+    await screen.findAllByText("拉新会员");
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    await waitFor(() => expect(kit.host.callsTo("naviPop")).toHaveLength(1));
   });
 });
 
