@@ -36,12 +36,24 @@ export const MyCouponPageToC = page("MyCouponPageToC", false, () =>
   import("../toC/page/coupon/MyCouponPageToC").then((m) => m.MyCouponPageToC),
 );
 export const SalesmanPageView = page("SalesmanPageView", false);
-export const CollectPointsView = page("CollectPointsView", true);
-export const BindMembersView = page("BindMembersView", true);
-export const PointDetailView = page("PointDetailView", true);
-export const PullNewCreditsView = page("PullNewCreditsView", true);
-export const PreCollectPointsView = page("PreCollectPointsView", true);
-export const PersonalInfoView = page("PersonalInfoView", true);
+export const CollectPointsView = page("CollectPointsView", true, () =>
+  import("../toC/distribution/detail/CollectPointsView").then((m) => m.CollectPointsView),
+);
+export const BindMembersView = page("BindMembersView", true, () =>
+  import("../toC/distribution/detail/BindMembersView").then((m) => m.BindMembersView),
+);
+export const PointDetailView = page("PointDetailView", true, () =>
+  import("../toC/distribution/detail/PointDetailView").then((m) => m.PointDetailView),
+);
+export const PullNewCreditsView = page("PullNewCreditsView", true, () =>
+  import("../toC/distribution/detail/PullNewCreditsView").then((m) => m.PullNewCreditsView),
+);
+export const PreCollectPointsView = page("PreCollectPointsView", true, () =>
+  import("../toC/distribution/detail/PreCollectPointsView").then((m) => m.PreCollectPointsView),
+);
+export const PersonalInfoView = page("PersonalInfoView", true, () =>
+  import("../toC/distribution/personalInfo/page/PersonalInfoView").then((m) => m.PersonalInfoView),
+);
 export const BrowseRecordPage = page("BrowseRecordPage", false, () =>
   import("../toB/page/browseRecord/BrowseRecordPage").then((m) => m.BrowseRecordPage),
 );
