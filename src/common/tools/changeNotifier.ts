@@ -1,5 +1,5 @@
 /** A minimal observable: listeners are told when `notifyListeners` runs. */
-import { useEffect, useReducer } from "preact/hooks";
+import { useLayoutEffect, useReducer } from "preact/hooks";
 
 export type Listener = () => void;
 
@@ -30,10 +30,13 @@ export class ChangeNotifier {
   }
 }
 
-/** Re-renders the calling component whenever `notifier` notifies. */
+/**
+ * Re-renders the calling component whenever `notifier` notifies. Subscribed at commit, not
+ * after paint, so a notification that lands in between is not lost.
+ */
 export function useListenable(notifier: ChangeNotifier | null | undefined): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!notifier) return;
     const listener = () => bump(undefined);
     notifier.addListener(listener);
