@@ -70,7 +70,7 @@ const pipelines: Array<[string, (url: string, seen: Seen) => Promise<void>]> = [
 
 /**
  * A raw TCP server, so the head itself can stall or trickle. Each behaviour gets the socket of
- * one request and writes what it likes; the sockets are tracked to see that they get closed.
+ * one request and writes what it likes; its open sockets are destroyed after each test.
  */
 type Behaviour = (socket: Socket) => void;
 
