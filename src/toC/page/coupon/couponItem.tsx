@@ -1,0 +1,105 @@
+/** One card of the member coupon list: icon, texts, and the use button or the state stamp. */
+import type { VNode } from "preact";
+import { ChannelTools } from "../../../common/tools/channelTools";
+import { assetImagePathToC } from "../../../common/tools/global";
+import { TNFadeInImage, TNNetworkImage } from "../../../common/utils/TNNetworkImage";
+import type { NavigatorState } from "../../../router/navigatorTypes";
+import styles from "./couponItem.module.css";
+import type { CCouponItem } from "./couponModel";
+import { couponDiscountText, couponLimitText } from "./couponText";
+import { MyCouponDetailPageToC } from "./MyCouponDetailPageToC";
+
+const isUsable = (item: CCouponItem) => item.useStatus === 1;
+
+const ICONS: Record<number, [usable: string, notUsable: string]> = {
+  1: ["c_icon_coupon1.png", "c_icon_coupon1_1.png"],
+  2: ["c_icon_coupon_zhe3.png", "c_icon_coupon_zhe3_3.png"],
+  3: ["c_icon_coupon_yun2.png", "c_icon_coupon_yun2_2.png"],
+};
+
+/** The built-in icon of a coupon's kind, grey when it cannot be used. */
+export function builtInCouponIcon(item: CCouponItem): string {
+  const pair = ICONS[item.couponType];
+  if (!pair) return assetImagePathToC("c_icon_coupon1.png");
+  return assetImagePathToC(isUsable(item) ? pair[0] : pair[1]);
+}
+
+export function couponItemWidget(context: NavigatorState, item: CCouponItem): VNode {
+  const openDetail = () => {
+    void context.push(<MyCouponDetailPageToC type={item.useStatus} id={item.id} />);
+  };
+  const usable = isUsable(item);
+  return (
+    <div class={usable ? styles.card : `${styles.card} ${styles.notUsable}`}>
+      <img class={styles.background} src={assetImagePathToC("c_coupon_card.png")} alt="" />
+      <button type="button" class={styles.row} onClick={openDetail}>
+        {leftCouponIcon(item)}
+        {centerCouponContent(item)}
+        {rightCouponUseStatus(item)}
+      </button>
+      {usable && (
+        <button
+          type="button"
+          class={styles.useButton}
+          onClick={() => void ChannelTools.instance().goToHomePage()}
+        >
+          去使用
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The coupon's own picture when it has one; the built-in icon meanwhile and when it fails. */
+export function leftCouponIcon(item: CCouponItem): VNode {
+  const icon = builtInCouponIcon(item);
+  return (
+    <span class={styles.icon}>
+      {item.couponPic === "" ? (
+        <img class={styles.iconPicture} src={icon} alt="" />
+      ) : (
+        <TNFadeInImage
+          placeholder={icon}
+          image={new TNNetworkImage(item.couponPic)}
+          width={70}
+          height={70}
+          fit="cover"
+          alt=""
+        />
+      )}
+    </span>
+  );
+}
+
+export function centerCouponContent(item: CCouponItem): VNode {
+  return (
+    <span class={styles.center}>
+      <span class={styles.line}>
+        <span class={styles.tag}>{item.couponTypeName}</span>
+        <span class={`${styles.name} ${styles.ellipsis}`}>{item.couponName}</span>
+      </span>
+      <span class={`${styles.line} ${styles.figures}`}>
+        <span class={`${styles.discount} ${styles.ellipsis}`}>
+          {couponDiscountText({ couponItem: item })}
+        </span>
+        <span class={styles.limit}>{couponLimitText({ couponItem: item })}</span>
+      </span>
+      <span class={`${styles.validity} ${styles.ellipsis}`}>{`${item.startTime}-${item.endTime}`}</span>
+    </span>
+  );
+}
+
+/** The stub at the right: room for the "去使用" button laid over it, or the state stamp. */
+export function rightCouponUseStatus(item: CCouponItem): VNode {
+  if (isUsable(item)) return <span class={styles.right} />;
+  const used = item.useStatus === 2;
+  return (
+    <span class={styles.right}>
+      <img
+        class={styles.stamp}
+        src={assetImagePathToC(used ? "c_coupon_used.png" : "c_expired.png")}
+        alt={used ? "已使用" : "已过期"}
+      />
+    </span>
+  );
+}
