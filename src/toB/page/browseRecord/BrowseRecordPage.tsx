@@ -22,6 +22,23 @@ interface State {
   footer: LoadingStatus | null;
 }
 
+/**
+ * Whether the list's last scroll went down. A shorter footer (after a failed load-more) makes
+ * the browser pull the list back to its end with a scroll of its own, which must not count as
+ * the user asking for the next page.
+ */
+function useScrollDirection() {
+  const lastTop = useRef(0);
+  const scrolledDown = useRef(false);
+  const onScroll = useCallback((event: Event) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement)) return;
+    scrolledDown.current = target.scrollTop > lastTop.current;
+    lastTop.current = target.scrollTop;
+  }, []);
+  return { scrolledDown, onScroll };
+}
+
 function footerStatus(vm: BrowseRecordViewModel): LoadingStatus {
   return vm.hasMore ? LoadingStatus.STATUS_LOADING : LoadingStatus.STATUS_NOMORE;
 }
@@ -37,6 +54,8 @@ export function BrowseRecordPage(_props: RoutePageProps) {
     footer: null,
   }));
   const loadingMore = useRef(false);
+  const scrollDirection = useScrollDirection();
+  const scrolledDown = scrollDirection.scrolledDown;
   ChannelTools.instance().eventChannelNativeMethod(useNavigator());
 
   const _requestData = useCallback(() => {
@@ -61,7 +80,7 @@ export function BrowseRecordPage(_props: RoutePageProps) {
 
   // Runs on every scroll that reaches the end; one load-more at a time.
   const _loadMoreData = () => {
-    if (loadingMore.current || state.loading || !vm.hasMore) return;
+    if (!scrolledDown.current || loadingMore.current || state.loading || !vm.hasMore) return;
     loadingMore.current = true;
     vm.loadMore((...[ok]) => {
       loadingMore.current = false;
@@ -103,7 +122,7 @@ export function BrowseRecordPage(_props: RoutePageProps) {
     );
   }
   return (
-    <main class={styles.page}>
+    <main class={styles.page} onScrollCapture={scrollDirection.onScroll}>
       <ScrollList
         class={styles.list}
         label="浏览记录"
