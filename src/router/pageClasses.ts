@@ -31,7 +31,9 @@ export const ReceiveCouponPage = page("ReceiveCouponPage", false, () =>
 export const MyCouponPage = page("MyCouponPage", false, () =>
   import("../toB/page/coupon/MyCouponPage").then((m) => m.MyCouponPage),
 );
-export const LogisticsDetailPage = page("LogisticsDetailPage", true);
+export const LogisticsDetailPage = page("LogisticsDetailPage", true, () =>
+  import("../toB/page/logistics/LogisticsDetailPage").then((m) => m.LogisticsDetailPage),
+);
 export const MyCouponPageToC = page("MyCouponPageToC", false, () =>
   import("../toC/page/coupon/MyCouponPageToC").then((m) => m.MyCouponPageToC),
 );
