@@ -1,5 +1,5 @@
-/** What the plain pages share around one request: the error's view, and dropping stale answers. */
-import { useEffect, useMemo } from "preact/hooks";
+/** What the plain pages share around their requests: the error's view, dropping stale answers, one-request pages. */
+import { useEffect, useMemo, useState } from "preact/hooks";
 import type { HttpError } from "../../http/httpError";
 import { NoResultType } from "../widget/loadWidget";
 import { showToast } from "../widget/toast";
@@ -40,4 +40,58 @@ export function useRequestGate(): RequestGate {
   }, []);
   useEffect(() => () => gate.close(), [gate]);
   return gate;
+}
+
+/** What every single-request page holds besides its records. */
+export interface PageRequestState {
+  loading: boolean;
+  noResult: NoResultType | null;
+}
+
+/** Sends the page's one request with its two call-backs. */
+export type PageRequestSender = (
+  success: (body: unknown) => void,
+  failure: (error: HttpError) => void,
+) => void;
+
+/**
+ * The state of a page that loads one answer per opening and per retry, and its `_requestData`.
+ * `_updateData` decodes the body at once, inside the success call-back, so that a decoding
+ * failure reaches the request manager as an error instead of escaping a later render; it gives
+ * the page's next state. Without a sender (nothing to ask for) `_requestData` does nothing.
+ * `onClose` runs when the page closes.
+ */
+export function usePageRequest<S extends PageRequestState>(
+  initial: () => S,
+  send: PageRequestSender | null,
+  _updateData: (body: unknown) => S | ((state: S) => S),
+  onClose?: () => void,
+): [S, () => void] {
+  const [state, setState] = useState<S>(initial);
+  const gate = useRequestGate();
+
+  const _requestData = () => {
+    if (send === null) return;
+    const current = gate.begin();
+    setState((s) => ({ ...s, loading: true, noResult: null }));
+    send(
+      (body) => {
+        if (!current()) return;
+        setState(_updateData(body));
+      },
+      (error) => {
+        if (!current()) return;
+        const noResult = reportRequestError(error);
+        setState((s) => ({ ...s, loading: false, noResult }));
+      },
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one request per opening; retries come from the page
+  useEffect(() => {
+    _requestData();
+    return onClose;
+  }, []);
+
+  return [state, _requestData];
 }

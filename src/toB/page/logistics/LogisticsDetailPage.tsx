@@ -1,7 +1,7 @@
 /** The waybill detail of one order: progress, receiver, and the rider with a tappable number. */
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
-import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
+import { usePageRequest } from "../../../common/utils/pageRequest";
 import { canLaunchUrl, launchUrl } from "../../../common/utils/telLauncher";
 import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
 import type { HttpManager } from "../../../http/httpManager";
@@ -25,45 +25,31 @@ function noResultFor(response: LogisticsResponse): NoResultType | null {
   return response.flag < 1 || response.data === null ? NoResultType.NoResultTypeEmpty : null;
 }
 
+function _updateData(value: unknown): State {
+  const response = LogisticsResponse.fromJson(value);
+  return { response, loading: false, noResult: noResultFor(response) };
+}
+
 export function LogisticsDetailPage({ option }: RoutePageProps) {
   const [orderId] = useState(() => orderIdFrom(option?.query));
-  // Without an order there is nothing to ask the server for: the empty view at once.
-  const [state, setState] = useState<State>(() => ({
-    response: null,
-    loading: orderId !== null,
-    noResult: orderId === null ? NoResultType.NoResultTypeEmpty : null,
-  }));
-  const gate = useRequestGate();
   const http = useRef<HttpManager | null>(null);
+  // The order is loaded once per opening. Without an order there is nothing to ask the
+  // server for: the empty view at once.
+  const [state, _requestData] = usePageRequest<State>(
+    () => ({
+      response: null,
+      loading: orderId !== null,
+      noResult: orderId === null ? NoResultType.NoResultTypeEmpty : null,
+    }),
+    orderId === null
+      ? null
+      : (success, failure) => {
+          http.current = requestLogistics(orderId, success, failure);
+        },
+    _updateData,
+    () => http.current?.cancel(LOGISTICS_TAG),
+  );
   ChannelTools.instance().eventChannelNativeMethod(useNavigator());
-
-  const _updateData = (value: unknown) => {
-    const response = LogisticsResponse.fromJson(value);
-    setState({ response, loading: false, noResult: noResultFor(response) });
-  };
-
-  const _requestData = () => {
-    if (orderId === null) return;
-    const current = gate.begin();
-    setState((s) => ({ ...s, loading: true, noResult: null }));
-    http.current = requestLogistics(
-      orderId,
-      (body) => {
-        if (current()) _updateData(body);
-      },
-      (error) => {
-        if (!current()) return;
-        const noResult = reportRequestError(error);
-        setState((s) => ({ ...s, loading: false, noResult }));
-      },
-    );
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the order is loaded once per opening
-  useEffect(() => {
-    _requestData();
-    return () => http.current?.cancel(LOGISTICS_TAG);
-  }, []);
 
   if (state.loading) return <LoadingDialog />;
   const data = state.response?.data;

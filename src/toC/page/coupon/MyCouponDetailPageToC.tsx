@@ -1,10 +1,9 @@
 /** One of the member's coupons as a large card: value, threshold, validity, name and its codes. */
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC, screenWidth } from "../../../common/tools/global";
 import { HexColor } from "../../../common/utils/colorUtil";
-import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
+import { usePageRequest } from "../../../common/utils/pageRequest";
 import { baseAppBar } from "../../../common/widget/baseAppBarwidget";
 import { Code128Barcode } from "../../../common/widget/code128Barcode";
 import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
@@ -36,41 +35,24 @@ const SEPARATOR_COLOR = new HexColor("EAEAEA");
 
 const isFreight = (detail: CCouponDetail) => numberValue(detail.couponType) === 3;
 
+function _updateData(value: unknown): (state: State) => State {
+  const data = CCouponDetailResponse.fromJson(value).data;
+  return (s) => ({
+    detail: data ?? s.detail,
+    loading: false,
+    noResult: data ? null : NoResultType.NoResultTypeEmpty,
+  });
+}
+
 export function MyCouponDetailPageToC({ type, id }: Props) {
   const navigator = useNavigator();
-  const [state, setState] = useState<State>(() => ({
-    detail: new CCouponDetail(),
-    loading: true,
-    noResult: null,
-  }));
-  const gate = useRequestGate();
+  // The detail loads once per opening.
+  const [state, _requestData] = usePageRequest<State>(
+    () => ({ detail: new CCouponDetail(), loading: true, noResult: null }),
+    (success, failure) => requestCouponDetail(type, id, success, failure),
+    _updateData,
+  );
   ChannelTools.instance().eventChannelNativeMethod(navigator);
-
-  const _requestData = () => {
-    const current = gate.begin();
-    setState((s) => ({ ...s, loading: true, noResult: null }));
-    requestCouponDetail(
-      type,
-      id,
-      (body) => {
-        if (!current()) return;
-        const data = CCouponDetailResponse.fromJson(body).data;
-        setState((s) => ({
-          detail: data ?? s.detail,
-          loading: false,
-          noResult: data ? null : NoResultType.NoResultTypeEmpty,
-        }));
-      },
-      (error) => {
-        if (!current()) return;
-        const noResult = reportRequestError(error);
-        setState((s) => ({ ...s, loading: false, noResult }));
-      },
-    );
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the detail loads once per opening
-  useEffect(() => _requestData(), []);
 
   return (
     <div class={styles.page}>

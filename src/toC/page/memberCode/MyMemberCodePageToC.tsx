@@ -1,8 +1,7 @@
 /** The member code, shown three ways at the till: text, Code 128 barcode and QR code. */
-import { useEffect, useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
-import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
+import { usePageRequest } from "../../../common/utils/pageRequest";
 import { TNFadeInImage, TNNetworkImage } from "../../../common/utils/TNNetworkImage";
 import { Code128Barcode } from "../../../common/widget/code128Barcode";
 import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
@@ -22,37 +21,13 @@ interface State {
 export function MyMemberCodePageToC({ option }: RoutePageProps) {
   const headPic = option?.query.headPic;
   const avatarUrl = typeof headPic === "string" ? headPic : null;
-  const [state, setState] = useState<State>(() => ({
-    code: new CMemberCodeData(),
-    loading: true,
-    noResult: null,
-  }));
-  const gate = useRequestGate();
+  // The code is fetched once per opening.
+  const [state, _requestData] = usePageRequest<State>(
+    () => ({ code: new CMemberCodeData(), loading: true, noResult: null }),
+    requestMemberCode,
+    _updateData,
+  );
   ChannelTools.instance().eventChannelNativeMethod(useNavigator());
-
-  const _requestData = () => {
-    const current = gate.begin();
-    setState((s) => ({ ...s, loading: true, noResult: null }));
-    requestMemberCode(
-      (body) => {
-        if (!current()) return;
-        const data = CMemberCodeResponse.fromJson(body).data;
-        setState((s) => ({
-          code: data ?? s.code,
-          loading: false,
-          noResult: data ? null : NoResultType.NoResultTypeEmpty,
-        }));
-      },
-      (error) => {
-        if (!current()) return;
-        const noResult = reportRequestError(error);
-        setState((s) => ({ ...s, loading: false, noResult }));
-      },
-    );
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the code is fetched once per opening
-  useEffect(() => _requestData(), []);
 
   if (state.loading) return <LoadingDialog />;
   return (
@@ -64,6 +39,15 @@ export function MyMemberCodePageToC({ option }: RoutePageProps) {
       )}
     </main>
   );
+}
+
+function _updateData(value: unknown): (state: State) => State {
+  const data = CMemberCodeResponse.fromJson(value).data;
+  return (s) => ({
+    code: data ?? s.code,
+    loading: false,
+    noResult: data ? null : NoResultType.NoResultTypeEmpty,
+  });
 }
 
 /** The member card: avatar over its upper edge, then the code as text, barcode and QR code. */

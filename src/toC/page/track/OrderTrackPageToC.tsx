@@ -1,8 +1,8 @@
 /** The progress of one order as a vertical timeline of its status events. */
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
-import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
+import { usePageRequest } from "../../../common/utils/pageRequest";
 import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
 import { useNavigator } from "../../../router/navigator";
 import type { RoutePageProps } from "../../../router/routeTypes";
@@ -20,43 +20,26 @@ interface State {
   noResult: NoResultType | null;
 }
 
+function _updateData(value: unknown): State {
+  const received = COrderTrackResponse.fromJson(value).data;
+  const shown = shownTrackEvents(received);
+  return {
+    received,
+    shown,
+    loading: false,
+    noResult: shown.length === 0 ? NoResultType.NoResultTypeEmpty : null,
+  };
+}
+
 export function OrderTrackPageToC({ option }: RoutePageProps) {
   const [orderId] = useState(() => orderIdFrom(option));
-  const [state, setState] = useState<State>(() => ({
-    received: [],
-    shown: [],
-    loading: true,
-    noResult: null,
-  }));
-  const gate = useRequestGate();
+  // The trace is fetched once per opening.
+  const [state, _requestData] = usePageRequest<State>(
+    () => ({ received: [], shown: [], loading: true, noResult: null }),
+    (success, failure) => requestOrderTrace(orderId, success, failure),
+    _updateData,
+  );
   ChannelTools.instance().eventChannelNativeMethod(useNavigator());
-
-  const _requestData = () => {
-    const current = gate.begin();
-    setState((s) => ({ ...s, loading: true, noResult: null }));
-    requestOrderTrace(
-      orderId,
-      (body) => {
-        if (!current()) return;
-        const received = COrderTrackResponse.fromJson(body).data;
-        const shown = shownTrackEvents(received);
-        setState({
-          received,
-          shown,
-          loading: false,
-          noResult: shown.length === 0 ? NoResultType.NoResultTypeEmpty : null,
-        });
-      },
-      (error) => {
-        if (!current()) return;
-        const noResult = reportRequestError(error);
-        setState((s) => ({ ...s, loading: false, noResult }));
-      },
-    );
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the trace is fetched once per opening
-  useEffect(() => _requestData(), []);
 
   if (state.loading) return <LoadingDialog />;
   return (
