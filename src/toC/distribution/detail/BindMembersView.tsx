@@ -1,6 +1,5 @@
 /** Members bound to the distributor: column titles, then one row per member. */
 import type { ComponentChildren } from "preact";
-import { DistributionModel } from "../model/distributionModel";
 import { isTitlePlaceholder } from "../model/titlePlaceholder";
 import { DetailTopView } from "../widget/DetailTopView";
 import { MemberListTitle } from "../widget/MemberListTitle";
@@ -10,16 +9,14 @@ import { bindMemberRow } from "./detailRows";
 
 export class BindMembersView extends BaseDetailView<BindMembersViewModel> {
   createViewModel(): BindMembersViewModel {
-    const viewModel = new BindMembersViewModel();
-    viewModel.distributionModel = new DistributionModel();
-    return viewModel;
+    return this.withDistributionModel(new BindMembersViewModel());
   }
 
   override getTitle(): string {
     return "会员数";
   }
 
-  getDetailTopView(): ComponentChildren {
+  override getDetailTopView(): ComponentChildren {
     return (
       <DetailTopView
         title={queryText(this.option, "title")}

@@ -3,7 +3,6 @@
  * rows do not show the answer's data yet; the list only follows how many rows came.
  */
 import type { ComponentChildren } from "preact";
-import { DistributionModel } from "../model/distributionModel";
 import { DetailTopView } from "../widget/DetailTopView";
 import { HorizonSelector } from "../widget/HorizonSelector";
 import { MemberItem } from "../widget/MemberItem";
@@ -17,12 +16,10 @@ export const SAMPLE_MEMBER_NAME = "李明";
 
 export class PointDetailView extends BaseDetailView<PointDetailViewModel> {
   createViewModel(): PointDetailViewModel {
-    const viewModel = new PointDetailViewModel();
-    viewModel.distributionModel = new DistributionModel();
-    return viewModel;
+    return this.withDistributionModel(new PointDetailViewModel());
   }
 
-  getDetailTopView(): ComponentChildren {
+  override getDetailTopView(): ComponentChildren {
     return (
       <DetailTopView
         title={queryText(this.option, "title")}

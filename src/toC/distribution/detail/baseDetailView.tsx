@@ -13,7 +13,8 @@ import { jsonText } from "../../../model/json";
 import { BaseToBListView } from "../../../moduleBase/base_tob_list_view";
 import { WithNavigator } from "../../../moduleBase/base_tob_view";
 import type { MyRouteOption, RoutePageProps } from "../../../router/routeTypes";
-import type { DistributionRow } from "../model/distributionModel";
+import { DistributionModel, type DistributionRow } from "../model/distributionModel";
+import { DetailTopView } from "../widget/DetailTopView";
 import { SearchView } from "../widget/SearchView";
 import styles from "./baseDetailView.module.css";
 import type { BaseDetailViewModel } from "./baseDetailViewModel";
@@ -38,8 +39,22 @@ export abstract class BaseDetailView<VM extends BaseDetailViewModel> extends Bas
     return this.props.option;
   }
 
-  /** The page's header card. */
-  abstract getDetailTopView(): ComponentChildren;
+  /** Gives a page's new view model its own data access. */
+  protected withDistributionModel(viewModel: VM): VM {
+    viewModel.distributionModel = new DistributionModel();
+    return viewModel;
+  }
+
+  /** The page's header card: by default the caption and the figure with the settlement tip. */
+  getDetailTopView(): ComponentChildren {
+    return (
+      <DetailTopView
+        title={queryText(this.option, "title")}
+        number={queryText(this.option, "number")}
+        showTip
+      />
+    );
+  }
 
   override viewInit(): void {
     this.onSearch = (text) => {
