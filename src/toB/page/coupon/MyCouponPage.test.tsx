@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { Global } from "../../../common/tools/global";
-import { useCouponKit } from "./couponStubKit";
+import { useStubBackend } from "../../../common/utils/stubBackendKit";
+import { PageNavigator } from "../../../router/navigator";
 import { MyCouponPage } from "./MyCouponPage";
 
-const kit = useCouponKit();
+const kit = useStubBackend({ commonParams: { storeId: "1001" } });
 const NO_MORE = "没有更多数据了～";
 
 function couponGets() {
@@ -31,7 +32,7 @@ function resume() {
 }
 
 async function openList() {
-  kit.show(<MyCouponPage />);
+  render(<PageNavigator home={<MyCouponPage />} />);
   await waitFor(() => expect(cards()).toHaveLength(20));
   await nextFrame();
 }

@@ -1,14 +1,15 @@
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { useStubBackend } from "../../../common/utils/stubBackendKit";
 import { HttpManager } from "../../../http/httpManager";
-import { useCouponKit } from "./couponStubKit";
+import { PageNavigator } from "../../../router/navigator";
 import { ReceiveCouponPage } from "./ReceiveCouponPage";
 
-const kit = useCouponKit();
+const kit = useStubBackend({ commonParams: { storeId: "1001" } });
 const PATH = "/newReceiveCouponByCode";
 
 function openPage(): HTMLInputElement {
-  kit.show(<ReceiveCouponPage />);
+  render(<PageNavigator home={<ReceiveCouponPage />} />);
   return screen.getByRole("textbox", { name: "优惠券码" }) as HTMLInputElement;
 }
 

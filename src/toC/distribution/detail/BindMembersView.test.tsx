@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { useStubBackend } from "../../../common/utils/stubBackendKit";
 import { PageNavigator } from "../../../router/navigator";
 import {
   type DistributionCallbacks,
   DistributionModel,
   type DistributionRow,
 } from "../model/distributionModel";
-import { useStubBackend } from "../stubTestKit";
 import { BindMembersView } from "./BindMembersView";
 
 const kit = useStubBackend();

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { describe, expect, it } from "vitest";
+import { useStubBackend } from "../../../common/utils/stubBackendKit";
 import { parseJson } from "../../../model/json";
 import { PageNavigator, useNavigator } from "../../../router/navigator";
 import type { NavigatorState } from "../../../router/navigatorTypes";
 import type { RoutePageProps } from "../../../router/routeTypes";
-import { useStubBackend } from "../stubTestKit";
 import { BindMembersView } from "./BindMembersView";
 import { CollectPointsView } from "./CollectPointsView";
 import { PointDetailView } from "./PointDetailView";

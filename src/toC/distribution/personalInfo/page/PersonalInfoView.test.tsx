@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { Global } from "../../../../common/tools/global";
+import { useStubBackend } from "../../../../common/utils/stubBackendKit";
 import { HttpManager } from "../../../../http/httpManager";
 import { JsonReal } from "../../../../model/json";
 import { AppRoute } from "../../../../router/appRoute";
 import { PageNavigator } from "../../../../router/navigator";
-import { useStubBackend } from "../../stubTestKit";
 import { PersonalInfoView } from "./PersonalInfoView";
 
 const kit = useStubBackend();

@@ -1,19 +1,27 @@
 /**
- * Component tests of the distribution pages run against the stub back end on a real port
- * and behind a fake host. `useStubBackend()` wires both up for one test file.
+ * For the component tests of the pages: the stub back end on a real port and a fake host.
+ * `useStubBackend()` wires both up for one test file.
  */
 import { cleanup } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import type { LoggedRequest } from "../../../server/requestLog";
 import { type StubServer, startStubServer } from "../../../server/stubServer";
-import { FakeHost } from "../../common/tools/fakeHost";
-import { Global } from "../../common/tools/global";
 import { HttpManager } from "../../http/httpManager";
+import { FakeHost } from "../tools/fakeHost";
+import { Global, type JsonMap } from "../tools/global";
 
 export interface StubKit {
   stub: StubServer;
   host: FakeHost;
+  /** What the stub received on one path ("/coupons"), oldest first. */
+  requests(path: string): LoggedRequest[];
   /** The JSON bodies posted to one path, oldest first. */
   bodies(path: string): unknown[];
+}
+
+export interface StubKitOptions {
+  /** The launch's common parameters, added to every request. */
+  commonParams?: JsonMap;
 }
 
 interface HappyDomWindow {
@@ -24,8 +32,11 @@ function openConnections(stub: StubServer): Promise<number> {
   return new Promise((resolve) => stub.server.getConnections((_error, count) => resolve(count)));
 }
 
-export function useStubBackend(): StubKit {
-  const kit = {} as StubKit;
+export function useStubBackend({ commonParams }: StubKitOptions = {}): StubKit {
+  const kit = {
+    requests: (path: string) => kit.stub.backend.requests.list(path),
+    bodies: (path: string) => kit.stub.backend.requests.list(path).map((r) => r.body),
+  } as StubKit;
   beforeAll(async () => {
     kit.stub = await startStubServer();
     // Same origin as the stub: happy-dom loses an abort that comes during a CORS preflight,
@@ -34,19 +45,20 @@ export function useStubBackend(): StubKit {
   });
   afterAll(() => kit.stub.close());
   beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
     Global.reset();
     Global._mainDomain = kit.stub.url;
+    if (commonParams) Global.setCommonParams(commonParams);
     HttpManager.networkCheck = async () => true;
     kit.stub.backend.faults.clear();
     kit.stub.backend.requests.clear();
     kit.host = FakeHost.install();
-    kit.bodies = (path) => kit.stub.backend.requests.list(path).map((r) => r.body);
-    vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(async () => {
     // Closing the pages cancels their requests; none may still be on its way into the next test.
     cleanup();
     while ((await openConnections(kit.stub)) > 0) await new Promise((r) => setTimeout(r, 5));
+    document.body.innerHTML = "";
     vi.restoreAllMocks();
   });
   return kit;
