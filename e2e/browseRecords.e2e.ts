@@ -2,7 +2,8 @@ import type { FrameLocator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness";
 import { callsToHost } from "./sim";
-import { setFault, stubRequests } from "./stub";
+import { setFault, stubGets } from "./stub";
+import { expectErrorView, expectNoNetworkView, scrollListToEnd, toastText } from "./views";
 
 const h = useHarness();
 const ROUTE = "verdel_panes/page/browseRecord";
@@ -15,7 +16,7 @@ const LATE_APPLE = "烟台栖霞苹果 10斤装 大果";
 const TOAST = "加载失败";
 
 async function gets(): Promise<Record<string, string | string[]>[]> {
-  return (await stubRequests(h.base, PATH)).filter((r) => r.method === "GET").map((r) => r.query);
+  return (await stubGets(h.base, PATH)).map((r) => r.query);
 }
 
 function rows(module: FrameLocator) {
@@ -32,13 +33,7 @@ async function openList(): Promise<FrameLocator> {
   return module;
 }
 
-/** Scrolls the list to its very end, as a fling would. */
-async function scrollToEnd(module: FrameLocator): Promise<void> {
-  await module.getByRole("list", { name: "浏览记录" }).evaluate((list) => {
-    const scroller = list.parentElement as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
+const scrollToEnd = (module: FrameLocator) => scrollListToEnd(module, "浏览记录");
 
 async function scrollBackALittle(module: FrameLocator): Promise<void> {
   await module.getByRole("list", { name: "浏览记录" }).evaluate((list) => {
@@ -52,10 +47,6 @@ async function loadPages(module: FrameLocator, count: number): Promise<void> {
     await scrollToEnd(module);
     await expect.poll(() => rows(module).count()).toBe(Math.min(20 * (page + 1), 45));
   }
-}
-
-async function toastText(module: FrameLocator): Promise<string> {
-  return (await module.getByRole("status").allTextContents()).join(" ");
 }
 
 describe("browse records: the list", () => {
@@ -265,18 +256,14 @@ describe("browse records: the states", () => {
   ])("shows the error view and a toast for %s", async (name, fault, toast) => {
     await setFault(h.base, { path: PATH, ...fault });
     const module = await h.open({ route: ROUTE });
-    await module.getByText("服务器异常，请稍后再试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain(toast);
-    await expect(module.getByRole("button", { name: "重试" }).count()).resolves.toBe(0);
+    await expectErrorView(module, toast);
     await h.screenshot(`browse-error-${name.replaceAll(" ", "-")}`);
   });
 
   it("offers retry without network and then asks for page 0 again", async () => {
     const module = await openList();
-    await h.setOffline(true);
-    await h.page.getByRole("button", { name: "Launch" }).click();
-    await module.getByText("没有网络，请重试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain("当前网络无连接，请检查手机网络设置");
+    await h.relaunchOffline();
+    await expectNoNetworkView(module);
     await h.screenshot("browse-no-network");
     await h.setOffline(false);
     await module.getByRole("button", { name: "重试" }).click();

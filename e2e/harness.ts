@@ -20,6 +20,8 @@ export interface Harness {
   screenshot(name: string): Promise<void>;
   /** Takes the module off the network (its network check says so) or back on. */
   setOffline(offline: boolean): Promise<void>;
+  /** Takes the module off the network and lets the host launch it again. */
+  relaunchOffline(): Promise<void>;
 }
 
 export function useHarness(): Harness {
@@ -66,6 +68,10 @@ export function useHarness(): Harness {
       await need().page.evaluate((v) => {
         (window as unknown as { __simOffline?: boolean }).__simOffline = v;
       }, offline);
+    },
+    async relaunchOffline() {
+      await this.setOffline(true);
+      await need().page.getByRole("button", { name: "Launch" }).click();
     },
     async screenshot(name) {
       // The frame's document, without the simulator's phone border around it.

@@ -1,7 +1,8 @@
 import type { FrameLocator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness";
-import { setFault, stubRequests } from "./stub";
+import { setFault, stubGets } from "./stub";
+import { expectErrorView, expectNoNetworkView } from "./views";
 
 const h = useHarness();
 const ROUTE = "verdel_panes/page/logistics";
@@ -10,7 +11,7 @@ const HEADER = "物流运单信息";
 const RIDER_TEL = "13912345678";
 
 async function gets(): Promise<Record<string, string | string[]>[]> {
-  return (await stubRequests(h.base, PATH)).filter((r) => r.method === "GET").map((r) => r.query);
+  return (await stubGets(h.base, PATH)).map((r) => r.query);
 }
 
 async function openOrder(orderId: string): Promise<FrameLocator> {
@@ -34,10 +35,6 @@ async function progress(module: FrameLocator): Promise<{ rings: string[]; lines:
     });
     return { rings, lines };
   });
-}
-
-async function toastText(module: FrameLocator): Promise<string> {
-  return (await module.getByRole("status").allTextContents()).join(" ");
 }
 
 const telNavigations = () => {
@@ -206,18 +203,14 @@ describe("logistics detail: the states", () => {
   ])("shows the error view and a toast for %s", async (name, fault, toast) => {
     await setFault(h.base, { path: PATH, ...fault });
     const module = await h.open({ route: ROUTE, keys: { orderId: "1001" } });
-    await module.getByText("服务器异常，请稍后再试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain(toast);
-    await expect(module.getByRole("button", { name: "重试" }).count()).resolves.toBe(0);
+    await expectErrorView(module, toast);
     await h.screenshot(`logistics-error-${name.replaceAll(" ", "-")}`);
   });
 
   it("offers retry without network and asks for the same order again", async () => {
     const module = await openOrder("1002");
-    await h.setOffline(true);
-    await h.page.getByRole("button", { name: "Launch" }).click();
-    await module.getByText("没有网络，请重试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain("当前网络无连接，请检查手机网络设置");
+    await h.relaunchOffline();
+    await expectNoNetworkView(module);
     await h.screenshot("logistics-no-network");
     await h.setOffline(false);
     await module.getByRole("button", { name: "重试" }).click();

@@ -1,15 +1,10 @@
-import {
-  BinaryBitmap,
-  Code128Reader,
-  HybridBinarizer,
-  QRCodeReader,
-  RGBLuminanceSource,
-} from "@zxing/library";
-import type { FrameLocator, Locator } from "playwright-core";
+import type { FrameLocator } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { decode } from "./codeReader";
 import { useHarness } from "./harness";
 import { callsToHost } from "./sim";
-import { setFault, stubRequests } from "./stub";
+import { setFault, stubGets } from "./stub";
+import { expectErrorView, expectNoNetworkView, scrollListToEnd, toastText } from "./views";
 
 const h = useHarness();
 const ROUTE = "verdel_panes/toC/page/coupons";
@@ -48,15 +43,11 @@ function listBody(count: number, items: unknown[], nums: [number, number, number
 const coupons = (n: number, from = 9001) => Array.from({ length: n }, (_, i) => coupon(from + i));
 
 async function listGets() {
-  return (await stubRequests(h.base, LIST)).filter((r) => r.method === "GET" && r.path.endsWith(LIST));
+  return (await stubGets(h.base, LIST)).filter((r) => r.path.endsWith(LIST));
 }
 
 async function detailGets() {
-  return (await stubRequests(h.base, DETAIL)).filter((r) => r.method === "GET");
-}
-
-async function toastText(module: FrameLocator): Promise<string> {
-  return (await module.getByRole("status").allTextContents()).join(" ");
+  return stubGets(h.base, DETAIL);
 }
 
 const tab = (module: FrameLocator, name: string) => module.getByRole("tab", { name: new RegExp(`^${name}`) });
@@ -66,12 +57,7 @@ async function tabLabels(module: FrameLocator): Promise<string[]> {
 }
 
 /** Scrolls the coupon list to its very end, as a finger would. */
-async function scrollToEnd(module: FrameLocator): Promise<void> {
-  await module.getByRole("list", { name: "优惠券列表" }).evaluate((list) => {
-    const scroller = list.parentElement as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
+const scrollToEnd = (module: FrameLocator) => scrollListToEnd(module, "优惠券列表");
 
 async function scrollUpABit(module: FrameLocator): Promise<void> {
   await module.getByRole("list", { name: "优惠券列表" }).evaluate((list) => {
@@ -87,31 +73,6 @@ async function openList(): Promise<FrameLocator> {
     .first()
     .waitFor();
   return module;
-}
-
-/** Renders a drawn code to pixels in the page and reads it back with an independent decoder. */
-async function decode(code: Locator, kind: "bar" | "qr"): Promise<string> {
-  const png = await code.screenshot({ scale: "device" });
-  const { width, height, data } = await code.page().evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    const pad = 40;
-    canvas.width = img.width + 2 * pad;
-    canvas.height = img.height + 2 * pad;
-    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-    ctx.fillStyle = "#fff";
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(img, pad, pad);
-    const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    const grey: number[] = [];
-    for (let i = 0; i < pixels.length; i += 4) grey.push(pixels[i + 1]);
-    return { width: canvas.width, height: canvas.height, data: grey };
-  }, png.toString("base64"));
-  const source = new RGBLuminanceSource(Uint8ClampedArray.from(data), width, height);
-  const bitmap = new BinaryBitmap(new HybridBinarizer(source));
-  return (kind === "bar" ? new Code128Reader() : new QRCodeReader()).decode(bitmap).getText();
 }
 
 describe("member coupon list", () => {
@@ -316,9 +277,7 @@ describe("member coupon list", () => {
   ])("shows the error view and a toast for %s, and a tab tap leaves it", async (name, fault, toast) => {
     await setFault(h.base, { path: LIST, ...fault, times: 1 });
     const module = await h.open({ route: ROUTE });
-    await module.getByText("服务器异常，请稍后再试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain(toast);
-    await expect(module.getByRole("button", { name: "重试" }).count()).resolves.toBe(0);
+    await expectErrorView(module, toast);
     await h.screenshot(`coupons-error-${name.replaceAll(" ", "-")}`);
     await tab(module, "未使用").click();
     await module
@@ -331,8 +290,7 @@ describe("member coupon list", () => {
     const module = await openList();
     await h.setOffline(true);
     await tab(module, "已使用").click();
-    await module.getByText("没有网络，请重试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain("当前网络无连接，请检查手机网络设置");
+    await expectNoNetworkView(module);
     await h.screenshot("coupons-no-network");
     expect(await listGets()).toHaveLength(1);
     await h.setOffline(false);

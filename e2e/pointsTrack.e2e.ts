@@ -1,7 +1,8 @@
 import type { FrameLocator, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness";
-import { setFault, stubRequests } from "./stub";
+import { setFault, stubGets } from "./stub";
+import { expectErrorView, expectNoNetworkView } from "./views";
 
 const h = useHarness();
 const POINTS_ROUTE = "verdel_panes/toC/page/points";
@@ -11,19 +12,7 @@ const TRACE_PATH = "/api/member/order/trace";
 /** The simulator's default common parameters, added to every query. */
 const COMMON = { storeId: "1001" };
 
-async function gets(path: string) {
-  return (await stubRequests(h.base, path)).filter((r) => r.method === "GET");
-}
-
-async function toastText(module: FrameLocator): Promise<string> {
-  return (await module.getByRole("status").allTextContents()).join(" ");
-}
-
-/** The module goes offline and the host launches it again. */
-async function relaunchOffline(): Promise<void> {
-  await h.setOffline(true);
-  await h.page.getByRole("button", { name: "Launch" }).click();
-}
+const gets = (path: string) => stubGets(h.base, path);
 
 /** A points answer of `count` entries under the given total. */
 function pointsBody(total: number, count: number, points: string | number = 1280): string {
@@ -151,10 +140,8 @@ describe("points log page", () => {
   ])("shows the error view under the header and a toast for %s", async (name, fault, toast) => {
     await setFault(h.base, { path: POINTS_PATH, ...fault });
     const module = await h.open({ route: POINTS_ROUTE });
-    await module.getByText("服务器异常，请稍后再试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain(toast);
+    await expectErrorView(module, toast);
     await expect(module.getByText("可用积分").isVisible()).resolves.toBe(true);
-    await expect(module.getByRole("button", { name: "重试" }).count()).resolves.toBe(0);
     await h.screenshot(`points-error-${name.replaceAll(" ", "-")}`);
   });
 
@@ -169,10 +156,9 @@ describe("points log page", () => {
 
   it("offers retry without network and asks for the same page again", async () => {
     await openLoaded();
-    await relaunchOffline();
+    await h.relaunchOffline();
     const module = h.page.frameLocator("iframe#module");
-    await module.getByText("没有网络，请重试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain("当前网络无连接，请检查手机网络设置");
+    await expectNoNetworkView(module);
     await expect(module.getByText("可用积分").isVisible()).resolves.toBe(true);
     await h.screenshot("points-no-network");
     expect(await gets(POINTS_PATH)).toHaveLength(1);
@@ -284,18 +270,15 @@ describe("order tracking page", () => {
   ])("shows the error view and a toast for %s", async (name, fault, toast) => {
     await setFault(h.base, { path: TRACE_PATH, ...fault });
     const module = await h.open({ route: TRACK_ROUTE, keys: { orderId: "5" } });
-    await module.getByText("服务器异常，请稍后再试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain(toast);
-    await expect(module.getByRole("button", { name: "重试" }).count()).resolves.toBe(0);
+    await expectErrorView(module, toast);
     await h.screenshot(`track-error-${name.replaceAll(" ", "-")}`);
   });
 
   it("offers retry without network and asks for the same order again", async () => {
     const module = await h.open({ route: TRACK_ROUTE, keys: { orderId: "20261219001" } });
     await expect.poll(() => timeline(module).count()).toBe(5);
-    await relaunchOffline();
-    await module.getByText("没有网络，请重试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain("当前网络无连接，请检查手机网络设置");
+    await h.relaunchOffline();
+    await expectNoNetworkView(module);
     await h.screenshot("track-no-network");
     await h.setOffline(false);
     await module.getByRole("button", { name: "重试" }).click();

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness";
 import { callsToHost } from "./sim";
 import { setFault, stubRequests } from "./stub";
+import { expectErrorView, expectNoNetworkView, toastText } from "./views";
 
 const h = useHarness();
 const LIST_ROUTE = "verdel_panes/page/coupons";
@@ -11,10 +12,6 @@ const LIST = "/coupons";
 const RECEIVE = "/newReceiveCouponByCode";
 const STAFF_TOAST = "您是翠穗员工，内部员工暂不支持领取优惠券";
 const FIRST_TITLE = "全场满100减10元券";
-
-async function toastText(module: FrameLocator): Promise<string> {
-  return (await module.getByRole("status").allTextContents()).join(" ");
-}
 
 async function couponPages(): Promise<Array<Record<string, string | string[]>>> {
   return (await stubRequests(h.base, LIST)).map((r) => r.query);
@@ -163,9 +160,7 @@ describe("store coupon list", () => {
   ])("shows the error view and a toast for %s", async (name, fault, toast) => {
     await setFault(h.base, { path: LIST, ...fault });
     const module = await h.open({ route: LIST_ROUTE });
-    await module.getByText("服务器异常，请稍后再试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain(toast);
-    await expect(module.getByRole("button", { name: "重试" }).count()).resolves.toBe(0);
+    await expectErrorView(module, toast);
     await expect(module.getByRole("button", { name: "券码领券" }).isVisible()).resolves.toBe(true);
     await h.screenshot(`storecoupons-error-${name.replaceAll(" ", "-")}`);
   });
@@ -181,10 +176,8 @@ describe("store coupon list", () => {
   it("offers retry without network, then sends the same GET", async () => {
     const module = await h.open({ route: LIST_ROUTE });
     await cards(module).first().waitFor();
-    await h.setOffline(true);
-    await h.page.getByRole("button", { name: "Launch" }).click();
-    await module.getByText("没有网络，请重试！").waitFor();
-    await expect.poll(() => toastText(module)).toContain("当前网络无连接，请检查手机网络设置");
+    await h.relaunchOffline();
+    await expectNoNetworkView(module);
     await h.screenshot("storecoupons-no-network");
     await h.setOffline(false);
     await module.getByRole("button", { name: "重试" }).click();

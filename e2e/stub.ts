@@ -23,6 +23,11 @@ export async function stubRequests(base: string, path?: string): Promise<StubReq
   return Array.isArray(body) ? body : body.requests;
 }
 
+/** The GET requests the stub received on one path. */
+export async function stubGets(base: string, path: string): Promise<StubRequest[]> {
+  return (await stubRequests(base, path)).filter((r) => r.method === "GET");
+}
+
 export async function clearStub(base: string): Promise<void> {
   await Promise.all([
     fetch(`${base}stub/__faults`, { method: "DELETE" }),

@@ -1,0 +1,29 @@
+/** What the module frame shows, read the way a user sees it. */
+import type { FrameLocator } from "playwright-core";
+import { expect } from "vitest";
+
+/** The texts of the toasts on screen. */
+export async function toastText(module: FrameLocator): Promise<string> {
+  return (await module.getByRole("status").allTextContents()).join(" ");
+}
+
+/** The error view is up with the error's toast, and it offers no retry. */
+export async function expectErrorView(module: FrameLocator, toast: string): Promise<void> {
+  await module.getByText("服务器异常，请稍后再试！").waitFor();
+  await expect.poll(() => toastText(module)).toContain(toast);
+  await expect(module.getByRole("button", { name: "重试" }).count()).resolves.toBe(0);
+}
+
+/** The no-network view is up with its toast. */
+export async function expectNoNetworkView(module: FrameLocator): Promise<void> {
+  await module.getByText("没有网络，请重试！").waitFor();
+  await expect.poll(() => toastText(module)).toContain("当前网络无连接，请检查手机网络设置");
+}
+
+/** Scrolls the list's scroller to its very end, as a fling would. */
+export async function scrollListToEnd(module: FrameLocator, label: string): Promise<void> {
+  await module.getByRole("list", { name: label }).evaluate((list) => {
+    const scroller = list.parentElement as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
