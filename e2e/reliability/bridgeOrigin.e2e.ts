@@ -272,17 +272,14 @@ describe("a stranger beside the host", () => {
 });
 
 describe("a stranger as the parent", () => {
-  it.each<[string, () => string, boolean]>([
-    ["a page of another origin", () => rig.origin("stranger"), false],
-    [
-      "a lookalike origin that starts with the host's name",
-      () => rig.origin("host.localhost.stranger"),
-      false,
-    ],
-    ["the host's name on another port", () => rig.origin("host", 2), false],
-    ["the host's own page opened from a file", () => "file", false],
-  ])("%s: its messages run no handler", async (_name, parentOrigin, sandboxed) => {
-    const scene = await openScene(parentOrigin(), sandboxed);
+  it.each<[string, () => string]>([
+    ["a page of another origin", () => rig.origin("stranger")],
+    ["a lookalike origin that starts with the host's name", () => rig.origin("host.localhost.stranger")],
+    ["the host's name on another port", () => rig.origin("host", 2)],
+    // A null-origin parent cannot host the module at all: its sandbox would hold the module too.
+    ["the host's own page opened from a file", () => "file"],
+  ])("%s: its messages run no handler", async (_name, parentOrigin) => {
+    const scene = await openScene(parentOrigin());
     const messages = [EVENT_BACK, CART, SYNC, reply(1, "stranger")];
     for (const text of messages) await sendFromHost(scene, text);
     await expect
