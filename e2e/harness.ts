@@ -3,6 +3,7 @@ import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type SimServer, startSimServer } from "../sim/server";
 import { launchBrowser, screenshotPath, simPage } from "./browser";
+import { cspViolations, watchCsp } from "./reliability/cspWatch";
 import { type LaunchOptions, launchInSim } from "./sim";
 import { clearStub } from "./stub";
 
@@ -33,9 +34,13 @@ export function useHarness(): Harness {
     [server, browser] = await Promise.all([startSimServer(), launchBrowser()]);
   });
   afterEach(async () => {
+    // Any Content Security Policy violation fails the test that caused it.
+    const violations = cspViolations(current?.console ?? []);
     await current?.page.context().close();
     current = null;
     await clearStub(server.url);
+    if (violations.length > 0)
+      throw new Error(`Content Security Policy violations:\n${violations.join("\n")}`);
   });
   afterAll(async () => {
     await browser?.close();
@@ -52,7 +57,10 @@ export function useHarness(): Harness {
       return server.url;
     },
     async open(options) {
-      if (!current) current = await simPage(browser);
+      if (!current) {
+        current = await simPage(browser);
+        await watchCsp(current.page.context());
+      }
       return launchInSim(current.page, server.url, options);
     },
     get page() {
