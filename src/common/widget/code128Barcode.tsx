@@ -1,6 +1,7 @@
 /** A Code 128 barcode (automatic code sets A/B/C) drawn as SVG bars, no text under them. */
 import CODE128AUTO from "jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js";
 import { useMemo } from "preact/hooks";
+import { CodePlaceholder, runsPath } from "./codeViewParts";
 import styles from "./codeViews.module.css";
 
 /** The module string ("1" bar, "0" space) of `data`, or null when Code 128 cannot encode it. */
@@ -17,18 +18,7 @@ export function encodeCode128(data: string): string | null {
 
 /** One SVG path for all bars: each run of "1" becomes a rectangle one module per unit wide. */
 export function barsPath(modules: string, height: number): string {
-  let d = "";
-  for (let i = 0; i < modules.length; ) {
-    if (modules[i] !== "1") {
-      i++;
-      continue;
-    }
-    let j = i;
-    while (modules[j] === "1") j++;
-    d += `M${i} 0h${j - i}v${height}h${i - j}z`;
-    i = j;
-  }
-  return d;
+  return runsPath((x) => modules[x] === "1", modules.length, 0, height);
 }
 
 interface Props {
@@ -42,14 +32,12 @@ export function Code128Barcode({ value, width, height, label }: Props) {
   const modules = useMemo(() => encodeCode128(value), [value]);
   if (!modules) {
     return (
-      <div
-        class={styles.placeholder}
-        style={{ width: `${width}px`, height: `${height}px` }}
-        role="img"
-        aria-label={label}
-      >
-        {value.length === 0 ? "暂无条码" : "该号码无法生成条码"}
-      </div>
+      <CodePlaceholder
+        width={width}
+        height={height}
+        label={label}
+        text={value.length === 0 ? "暂无条码" : "该号码无法生成条码"}
+      />
     );
   }
   return (

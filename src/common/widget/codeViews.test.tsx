@@ -9,7 +9,8 @@ import {
 } from "@zxing/library";
 import QRDecoder from "@zxing/library/esm/core/qrcode/decoder/Decoder";
 import { describe, expect, it } from "vitest";
-import { Code128Barcode, encodeCode128 } from "./code128Barcode";
+import { barsPath, Code128Barcode, encodeCode128 } from "./code128Barcode";
+import { runsPath } from "./codeViewParts";
 import { QrCodeView, qrMatrix } from "./qrCodeView";
 
 /** Reads the bars back with an independent decoder, from a quiet-zoned one-pixel-per-module image. */
@@ -74,5 +75,20 @@ describe("QR code", () => {
   it("shows a placeholder for an empty value", () => {
     render(<QrCodeView value="" size={170} label="会员码二维码" />);
     expect(screen.getByRole("img", { name: "会员码二维码" }).textContent).toBe("暂无二维码");
+  });
+});
+
+describe("module runs", () => {
+  it.each([
+    ["no set module", "0000", ""],
+    ["runs inside the row", "0110111", "M1 0h2v60h-2zM4 0h3v60h-3z"],
+    ["a run from the first to the last module", "111", "M0 0h3v60h-3z"],
+  ])("bars: %s", (_name, modules, path) => {
+    expect(barsPath(modules, 60)).toBe(path);
+  });
+
+  it("draws a QR row at its own height and stops at the row's end", () => {
+    const row = [true, false, true, true];
+    expect(runsPath((x) => row[x], row.length, 7, 1)).toBe("M0 7h1v1h-1zM2 7h2v1h-2z");
   });
 });

@@ -1,6 +1,7 @@
 /** A QR code (level L, automatic version, no margin): black modules on a transparent ground. */
 import { useMemo } from "preact/hooks";
 import { encode } from "uqr";
+import { CodePlaceholder, runsPath } from "./codeViewParts";
 import styles from "./codeViews.module.css";
 
 export function qrMatrix(value: string): boolean[][] | null {
@@ -13,20 +14,7 @@ export function qrMatrix(value: string): boolean[][] | null {
 }
 
 function modulesPath(matrix: boolean[][]): string {
-  let d = "";
-  matrix.forEach((row, y) => {
-    for (let x = 0; x < row.length; ) {
-      if (!row[x]) {
-        x++;
-        continue;
-      }
-      let end = x;
-      while (row[end]) end++;
-      d += `M${x} ${y}h${end - x}v1h${x - end}z`;
-      x = end;
-    }
-  });
-  return d;
+  return matrix.map((row, y) => runsPath((x) => row[x], row.length, y, 1)).join("");
 }
 
 interface Props {
@@ -38,16 +26,7 @@ interface Props {
 export function QrCodeView({ value, size, label }: Props) {
   const matrix = useMemo(() => qrMatrix(value), [value]);
   if (!matrix) {
-    return (
-      <div
-        class={styles.placeholder}
-        style={{ width: `${size}px`, height: `${size}px` }}
-        role="img"
-        aria-label={label}
-      >
-        暂无二维码
-      </div>
-    );
+    return <CodePlaceholder width={size} height={size} label={label} text="暂无二维码" />;
   }
   return (
     <svg
