@@ -1,13 +1,13 @@
 /**
- * Member code render: the longest main-thread task between the code's answer arriving and the
- * card (barcode and QR code) painted, from a Chromium trace of a cold start. Also the longest
- * task of the whole start, for the record.
+ * Member code render: the longest main-thread task started between the code's answer arriving
+ * and the card (barcode and QR code) painted, from a Chromium trace of a cold start. Also the
+ * longest task of the whole start, and the plain-DOM reference's render task, for the record.
  */
 import type { BenchContext } from "../context";
-import { moduleUrl } from "../launch";
+import { moduleUrl, referenceUrl } from "../launch";
 import { newPhone, readMarks } from "../phone";
 import { againstLimit, type CaseResult, informative, NOT_BUILT } from "../results";
-import { BOOT_ROUTES, isBuilt } from "../routes";
+import { BOOT_ROUTES, type BootRoute, isBuilt } from "../routes";
 import { dropWarmUp } from "../stats";
 
 const ROUTE = BOOT_ROUTES.find((r) => r.name === "member code");
@@ -24,7 +24,11 @@ interface TraceEvent {
   args?: { data?: { startTime?: number } };
 }
 
-/** Longest RunTask (ms) on the page's main thread overlapping [from, to] (ms since navigation start). */
+/**
+ * Longest RunTask (ms) on the page's main thread that starts within [from, to] (ms since
+ * navigation start). A task already running when the window opens (evaluating a chunk when the
+ * answer arrives) is not part of what the window measures.
+ */
 export function longestTask(events: TraceEvent[], markName: string, from: number, to: number): number {
   const mark = events.find((e) => e.name === markName && e.cat.includes("user_timing"));
   const markTime = mark?.args?.data?.startTime;
@@ -35,7 +39,7 @@ export function longestTask(events: TraceEvent[], markName: string, from: number
   let longest = 0;
   for (const e of events) {
     if (e.name !== "RunTask" || e.pid !== mark.pid || e.tid !== mark.tid || e.dur === undefined) continue;
-    if (e.ts + e.dur < start || e.ts > end) continue;
+    if (e.ts < start || e.ts > end) continue;
     longest = Math.max(longest, e.dur / 1000);
   }
   return longest;
@@ -49,50 +53,73 @@ export async function runMemberCodeRender(ctx: BenchContext): Promise<CaseResult
     return result;
   }
   ctx.log("Member code render");
-  const url = moduleUrl(ctx.base, { route: ROUTE.route, keys: ROUTE.keys?.(ctx.base) });
-  const render: number[] = [];
-  const whole: number[] = [];
+  const spec = { route: ROUTE.route, keys: ROUTE.keys?.(ctx.base) };
+  const ours = { render: [] as number[], whole: [] as number[] };
+  const floor = { render: [] as number[], whole: [] as number[] };
   for (let run = 0; run < ctx.runs; run++) {
-    const phone = await newPhone(ctx.browser, {
-      marks: [{ name: "content", selector: ROUTE.content }],
-      fakeHost: true,
-    });
-    try {
-      await ctx.browser.startTracing(phone.page, {
-        categories: ["disabled-by-default-devtools.timeline", "blink.user_timing"],
-      });
-      await phone.page.goto(url);
-      const { marks } = await readMarks(phone.page, ["content"]);
-      const answered = await phone.page.evaluate(
-        () =>
-          performance
-            .getEntriesByType("resource")
-            .find((e) => e.name.includes("/api/member/code"))
-            ?.toJSON().responseEnd as number | undefined,
-      );
-      const trace = JSON.parse((await ctx.browser.stopTracing()).toString()) as
-        | { traceEvents: TraceEvent[] }
-        | TraceEvent[];
-      const events = Array.isArray(trace) ? trace : trace.traceEvents;
-      if (answered === undefined) throw new Error("the member code request was not seen");
-      render.push(longestTask(events, "bench:content", answered, marks.content));
-      whole.push(longestTask(events, "bench:content", 0, marks.content));
-    } finally {
-      await phone.close();
+    for (const [url, into, fakeHost] of [
+      [moduleUrl(ctx.base, spec), ours, true],
+      [referenceUrl(ctx.base, ROUTE.reference, spec), floor, false],
+    ] as const) {
+      const tasks = await tracedStart(ctx, url, fakeHost);
+      into.render.push(tasks.render);
+      into.whole.push(tasks.whole);
     }
   }
   result.figures.push(
     againstLimit(
       { case: "Member code", what: "longest task, answer → card painted (worst run judged)", unit: "ms" },
-      dropWarmUp(render),
+      dropWarmUp(ours.render),
       LIMIT_MS,
       "no task > 50 ms",
       "worst",
     ),
     informative(
+      { case: "Member code", what: "plain DOM: longest task, answer → card painted", unit: "ms" },
+      dropWarmUp(floor.render),
+    ),
+    informative(
       { case: "Member code", what: "longest task, whole cold start", unit: "ms" },
-      dropWarmUp(whole),
+      dropWarmUp(ours.whole),
     ),
   );
   return result;
+}
+
+/** One cold start under the tracer: the longest task after the answer, and of the whole start. */
+async function tracedStart(
+  ctx: BenchContext,
+  url: string,
+  fakeHost: boolean,
+): Promise<{ render: number; whole: number }> {
+  const route = ROUTE as BootRoute;
+  const phone = await newPhone(ctx.browser, {
+    marks: [{ name: "content", selector: route.content }],
+    fakeHost,
+  });
+  try {
+    await ctx.browser.startTracing(phone.page, {
+      categories: ["disabled-by-default-devtools.timeline", "blink.user_timing"],
+    });
+    await phone.page.goto(url);
+    const { marks } = await readMarks(phone.page, ["content"]);
+    const answered = await phone.page.evaluate(
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .find((e) => e.name.includes("/api/member/code"))
+          ?.toJSON().responseEnd as number | undefined,
+    );
+    const trace = JSON.parse((await ctx.browser.stopTracing()).toString()) as
+      | { traceEvents: TraceEvent[] }
+      | TraceEvent[];
+    const events = Array.isArray(trace) ? trace : trace.traceEvents;
+    if (answered === undefined) throw new Error("the member code request was not seen");
+    return {
+      render: longestTask(events, "bench:content", answered, marks.content),
+      whole: longestTask(events, "bench:content", 0, marks.content),
+    };
+  } finally {
+    await phone.close();
+  }
 }

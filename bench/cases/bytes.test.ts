@@ -1,0 +1,17 @@
+import { join } from "node:path";
+import { expect, it } from "vitest";
+import { shellFiles } from "./bytes";
+
+it("takes the shell from what index.html loads: script, preloads and stylesheets", () => {
+  const html = `<!doctype html><html><head>
+    <script type="module" crossorigin src="./assets/index-B3V_BjJq.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/preact-Ab12Cd34.js">
+    <link rel="stylesheet" crossorigin href="./assets/index-kDd8H9Y8.css">
+    <link rel="icon" href="./favicon.ico">
+  </head><body><img src="./images/toB/loding.png"></body></html>`;
+  expect(shellFiles("/d", html)).toEqual([
+    join("/d", "assets/index-B3V_BjJq.js"),
+    join("/d", "assets/preact-Ab12Cd34.js"),
+    join("/d", "assets/index-kDd8H9Y8.css"),
+  ]);
+});
