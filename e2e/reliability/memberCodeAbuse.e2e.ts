@@ -7,6 +7,7 @@ import type { Frame, FrameLocator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "../harness";
 import { callsToHost } from "../sim";
+import { holdAnswers } from "./answerGate";
 import { HOSTILE_ADDRESSES } from "./hostileAddresses";
 import { EVENT_BACK_TEXT, oddHostCalls, sendFromSimHost } from "./hostStorm";
 import { applyBodyFault, applyFault, bodyFaultCases, HTTP_FAULT_CASES, useResetServer } from "./httpFaults";
@@ -149,5 +150,19 @@ describe("a storm of host calls", () => {
     expect(await brokenFigures(frame)).toEqual([]);
     expect(await frame.evaluate(() => (({}) as Record<string, unknown>).polluted)).toBeUndefined();
     expect(h.errors).toEqual([]);
+  });
+});
+
+describe("an answer held back", () => {
+  it("keeps the loading view until it is let go, then shows the code", async () => {
+    await (await h.open({ raw: launch(`${h.base}stub/`) })).getByText(HINT).waitFor();
+    const gate = await holdAnswers(h.page.context(), /\/stub\/api\/member\/code$/);
+    await h.page.getByRole("button", { name: "Launch" }).click();
+    await gate.waitFor(1);
+    const module = h.page.frameLocator("iframe#module");
+    await module.getByRole("img", { name: "加载中" }).waitFor();
+    await gate.releaseAll();
+    await module.getByText(HINT).waitFor();
+    expect(gate.urls).toHaveLength(1);
   });
 });
