@@ -6,6 +6,7 @@ import type { Summary } from "./stats";
 
 function num(value: number, unit: string): string {
   if (!Number.isFinite(value)) return "—";
+  if (Number.isInteger(value) && unit !== "%") return String(value);
   const digits = unit === "%" || Math.abs(value) < 10 ? 2 : Math.abs(value) < 100 ? 1 : 0;
   return value.toFixed(digits);
 }
