@@ -118,10 +118,7 @@ export function longListFigures(name: string, run: LongListRun) {
       1.25,
       "bounded: ≤ 1.25 × at 200",
     ),
-    informative({ case: "Long list", what: `${name}: DOM elements at 200 / 500 rows`, unit: "" }, [
-      at(200),
-      at(500),
-    ]),
+    informative({ case: "Long list", what: `${name}: DOM elements at 500 rows`, unit: "" }, [at(500)]),
     informative({ case: "Long list", what: `${name}: JS heap at 1,000 rows`, unit: "MB" }, [
       c[LONG_LIST_ROWS]?.heapMB,
     ]),
