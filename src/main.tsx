@@ -7,6 +7,8 @@ import { APPThemeType, ThemeManager } from "./common/tools/theme";
 import { debugPrint, maskValues } from "./http/logUtil";
 import { isJsonNumber, JsonReal, numberValue, parseJson } from "./model/json";
 import { AppRoute } from "./router/appRoute";
+import { dismissBootSplash } from "./router/bootSplash";
+import { whenPageReady } from "./router/lazyPage";
 import { PageNavigator } from "./router/navigator";
 import "./main.css";
 
@@ -70,6 +72,10 @@ function read(map: JsonMap, key: string, fallback: unknown): unknown {
 }
 
 export function _widgetForRoute(launch: string): VNode {
+  return <PageNavigator home={_homeForRoute(launch)} />;
+}
+
+function _homeForRoute(launch: string): VNode {
   const map = decodeLaunch(launch);
   // The launch string carries credentials: the log shows its shape with values masked.
   debugPrint("route=", launchForLog(map));
@@ -90,13 +96,17 @@ export function _widgetForRoute(launch: string): VNode {
   // The bridge listens from the start, so host messages never find it missing.
   ChannelTools.instance();
 
-  const home = AppRoute.getPage(route, map);
-  return <PageNavigator home={home} />;
+  return AppRoute.getPage(route, map);
 }
 
-export function main(): void {
+export async function main(): Promise<void> {
   const root = document.getElementById("app");
-  if (root) render(_widgetForRoute(readLaunchString()), root);
+  if (!root) return;
+  const home = _homeForRoute(readLaunchString());
+  // index.html already shows the loading view; the page's code is fetched meanwhile.
+  await whenPageReady(home);
+  render(<PageNavigator home={home} />, root);
+  dismissBootSplash();
 }
 
 if (!import.meta.env.VITEST) main();

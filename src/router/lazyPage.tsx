@@ -1,4 +1,5 @@
 /** Renders a table page once its chunk has arrived. */
+import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { NotFoundPage } from "./notFoundPage";
 import type { PageClass } from "./pageClasses";
@@ -21,6 +22,19 @@ export function preloadPage(clazz: PageClass): Promise<RoutePage> {
     promise.catch(() => loading.delete(clazz));
   }
   return promise;
+}
+
+/**
+ * Settles once a table page's code has arrived (or failed), so start-up can render the page
+ * itself in its first frame instead of an empty layer; other pages settle at once.
+ */
+export function whenPageReady(page: VNode): Promise<void> {
+  if (page.type !== LazyPage) return Promise.resolve();
+  const { clazz } = page.props as unknown as { clazz: PageClass };
+  return preloadPage(clazz).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export function LazyPage({ clazz, option }: { clazz: PageClass; option?: MyRouteOption }) {
