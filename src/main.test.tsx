@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/preact";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "./common/tools/global";
 import { LogUtil } from "./http/logUtil";
-import { _widgetForRoute, decodeLaunch, readLaunchString } from "./main";
+import { _widgetForRoute, decodeLaunch, main, readLaunchString } from "./main";
 import { JsonReal } from "./model/json";
 
 beforeEach(() => Global.reset());
@@ -114,5 +114,30 @@ describe("start-up", () => {
       LogUtil.debug = debug;
       log.mockRestore();
     }
+  });
+});
+
+describe("main", () => {
+  const SHELL = '<div id="app"></div><div id="boot-splash" role="status"></div>';
+
+  function launchWith(route: string) {
+    document.body.innerHTML = SHELL;
+    (window as Window).verdelPanesLaunch = JSON.stringify({ route, mainDomain: "http://127.0.0.1:9/" });
+  }
+
+  afterEach(() => {
+    delete (window as Window).verdelPanesLaunch;
+    document.body.innerHTML = "";
+  });
+
+  it.each([
+    // The page's code arrived before the first render: its own loading view takes over at once.
+    ["a table page", "verdel_panes/toC/page/points", '[role="status"] img[alt="加载中"]'],
+    ["the not-found page of an unknown route", "nowhere", "*"],
+  ])("replaces the index.html loading view with %s", async (_, route, shown) => {
+    launchWith(route);
+    await main();
+    expect(document.getElementById("boot-splash")).toBeNull();
+    expect(document.querySelector(`#app ${shown}`)).not.toBeNull();
   });
 });
