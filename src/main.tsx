@@ -4,6 +4,7 @@ import { ChannelTools } from "./common/tools/channelTools";
 import { Global, type JsonMap } from "./common/tools/global";
 import { NotificationTools } from "./common/tools/notificationTools";
 import { APPThemeType, ThemeManager } from "./common/tools/theme";
+import { dropUnclaimedEarly } from "./http/earlyRequest";
 import { debugPrint, maskValues } from "./http/logUtil";
 import { isJsonNumber, JsonReal, numberValue, parseJson } from "./model/json";
 import { AppRoute } from "./router/appRoute";
@@ -106,6 +107,8 @@ export async function main(): Promise<void> {
   // index.html already shows the loading view; the page's code is fetched meanwhile.
   await whenPageReady(home);
   render(<PageNavigator home={home} />, root);
+  // The page took its first answer while rendering; anything left over is for nobody.
+  dropUnclaimedEarly();
   dismissBootSplash();
 }
 

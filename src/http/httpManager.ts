@@ -1,6 +1,7 @@
 import { Observable, Subject } from "rxjs";
 import { Global, type JsonMap } from "../common/tools/global";
 import { jsonText } from "../model/json";
+import { claimEarly, type EarlyRequest, isSendingEarly, parkEarly } from "./earlyRequest";
 import { FetchClient } from "./fetchClient";
 import { type ClientResponse, HttpClientFailure } from "./httpClientFailure";
 import { HttpError, isJsonObject, textField } from "./httpError";
@@ -80,9 +81,19 @@ export class HttpManager {
 
   /** Call-back pipeline. Settles once the outcome has been delivered; never rejects. */
   async _request(options: RequestOptions = {}): Promise<void> {
-    const { data, method = "GET", tag, successCallback, errorCallback } = options;
+    const { data, method = "GET", tag } = options;
+    let { successCallback, errorCallback } = options;
     // Taken before the network check, so a page that closes meanwhile can still cancel.
     const token = this._tokenFor(tag);
+    const key = requestKey(options);
+    if (isSendingEarly()) {
+      const settle = parkEarly(key, () => this.cancel(tag));
+      successCallback = (body) => settle({ body });
+      errorCallback = (error) => settle({ error });
+    } else {
+      const early = claimEarly(key);
+      if (early) return this._takeOver(early, token, options);
+    }
     let failure: HttpError | null = null;
     try {
       if (!(await HttpManager.networkCheck())) {
@@ -114,6 +125,19 @@ export class HttpManager {
       }
     }
     if (failure !== null) deliver(errorCallback, failure);
+  }
+
+  /** Answers the caller from the early request already on its way, as if it had sent it. */
+  private async _takeOver(
+    early: EarlyRequest,
+    token: AbortController,
+    options: RequestOptions,
+  ): Promise<void> {
+    token.signal.addEventListener("abort", () => early.cancel(), { once: true });
+    const outcome = await early.outcome;
+    if (token.signal.aborted) return;
+    const failure = "error" in outcome ? outcome.error : runSuccess(options.successCallback, outcome.body);
+    if (failure !== null) deliver(options.errorCallback, failure);
   }
 
   getAsync({ url, params, tag }: AsyncOptions = {}): Promise<unknown> {
@@ -209,6 +233,17 @@ export class HttpManager {
   private _printableUrl(url: string, params: JsonMap): string {
     return this._restfulUrl(url, printable(params));
   }
+}
+
+/** What makes two requests the same one: taken before the common parameters join. */
+function requestKey({ url, params, data, method = "GET", tag }: RequestOptions): string {
+  return JSON.stringify([
+    method.toUpperCase(),
+    url ?? "",
+    tag ?? null,
+    jsonText(params ?? {}),
+    jsonText(data ?? null),
+  ]);
 }
 
 /** Header values as text; absent values send nothing. */

@@ -25,16 +25,17 @@ export function preloadPage(clazz: PageClass): Promise<RoutePage> {
 }
 
 /**
- * Settles once a table page's code has arrived (or failed), so start-up can render the page
- * itself in its first frame instead of an empty layer; other pages settle at once.
+ * Settles once a table page's code has arrived (or failed) and its first request, if it
+ * declares one, is on its way, so start-up can render the page itself in its first frame
+ * instead of an empty layer; other pages settle at once.
  */
 export function whenPageReady(page: VNode): Promise<void> {
   if (page.type !== LazyPage) return Promise.resolve();
   const { clazz } = page.props as unknown as { clazz: PageClass };
-  return preloadPage(clazz).then(
-    () => undefined,
-    () => undefined,
-  );
+  const settled = () => undefined;
+  // The first request travels while the code loads; a failed head start leaves it to the page.
+  const early = clazz.prefetch?.().then(settled, settled);
+  return Promise.all([preloadPage(clazz).then(settled, settled), early]).then(settled);
 }
 
 export function LazyPage({ clazz, option }: { clazz: PageClass; option?: MyRouteOption }) {

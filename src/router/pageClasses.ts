@@ -2,6 +2,7 @@
  * The page classes the route table can construct. Each page's code is its own chunk,
  * fetched on first use; `preload` lets start-up begin that fetch before anything renders.
  */
+import { sendEarly } from "../http/earlyRequest";
 import type { RoutePage } from "./routeTypes";
 
 export interface PageClass {
@@ -10,20 +11,45 @@ export interface PageClass {
   readonly takesOption: boolean;
   /** Absent while the page has not been built yet. */
   readonly load?: () => Promise<RoutePage>;
+  /**
+   * Sends the page's first request while its code loads; the page's own identical request
+   * takes over the answer. Settles once the request is on its way.
+   */
+  readonly prefetch?: () => Promise<void>;
 }
 
-function page(name: string, takesOption: boolean, load?: () => Promise<RoutePage>): PageClass {
-  return { name, takesOption, load };
+function page(
+  name: string,
+  takesOption: boolean,
+  load?: () => Promise<RoutePage>,
+  prefetch?: () => Promise<void>,
+): PageClass {
+  return { name, takesOption, load, prefetch };
 }
 
-export const MyMemberCodePageToC = page("MyMemberCodePageToC", true, () =>
-  import("../toC/page/memberCode/MyMemberCodePageToC").then((m) => m.MyMemberCodePageToC),
+function ignore(): void {}
+
+export const MyMemberCodePageToC = page(
+  "MyMemberCodePageToC",
+  true,
+  () => import("../toC/page/memberCode/MyMemberCodePageToC").then((m) => m.MyMemberCodePageToC),
+  () =>
+    import("../toC/page/memberCode/memberCodeApi").then((m) =>
+      sendEarly(() => m.requestMemberCode(ignore, ignore)),
+    ),
 );
+
 export const OrderTrackPageToC = page("OrderTrackPageToC", true, () =>
   import("../toC/page/track/OrderTrackPageToC").then((m) => m.OrderTrackPageToC),
 );
-export const MyPointPageToC = page("MyPointPageToC", false, () =>
-  import("../toC/page/points/MyPointPageToC").then((m) => m.MyPointPageToC),
+export const MyPointPageToC = page(
+  "MyPointPageToC",
+  false,
+  () => import("../toC/page/points/MyPointPageToC").then((m) => m.MyPointPageToC),
+  () =>
+    Promise.all([import("../toC/page/points/pointApi"), import("../toC/page/points/pointLogState")]).then(
+      ([api, state]) => sendEarly(() => api.requestPointLog(1, state.POINT_PAGE_LIMIT, ignore, ignore)),
+    ),
 );
 export const ReceiveCouponPage = page("ReceiveCouponPage", false, () =>
   import("../toB/page/coupon/ReceiveCouponPage").then((m) => m.ReceiveCouponPage),

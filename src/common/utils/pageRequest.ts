@@ -1,5 +1,5 @@
 /** What the plain pages share around their requests: the error's view, dropping stale answers, one-request pages. */
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import type { HttpError } from "../../http/httpError";
 import { NoResultType } from "../widget/loadWidget";
 import { showToast } from "../widget/toast";
@@ -87,8 +87,9 @@ export function usePageRequest<S extends PageRequestState>(
     );
   };
 
+  // Sent while rendering, not after the next paint: start-up may have a head start waiting.
   // biome-ignore lint/correctness/useExhaustiveDependencies: one request per opening; retries come from the page
-  useEffect(() => {
+  useLayoutEffect(() => {
     _requestData();
     return onClose;
   }, []);

@@ -1,5 +1,5 @@
 /** The member's available points in a red header, and the log of changes loaded page by page. */
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
 import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
@@ -64,8 +64,9 @@ export function MyPointPageToC(_props: RoutePageProps) {
     _requestData(false);
   };
 
+  // Sent while rendering, so a head start from start-up is taken over at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is fetched once per opening
-  useEffect(() => _requestData(true), []);
+  useLayoutEffect(() => _requestData(true), []);
 
   if (state.loading) return <LoadingDialog />;
   return (

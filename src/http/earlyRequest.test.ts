@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Global, type JsonMap } from "../common/tools/global";
+import { dropUnclaimedEarly, sendEarly } from "./earlyRequest";
+import type { HttpError } from "./httpError";
+import { HttpManager } from "./httpManager";
+import { LogUtil } from "./logUtil";
+import { answer, delayed, startTestServer, type TestServer } from "./testServer";
+
+type Outcome = { data: unknown } | { error: HttpError };
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.route("/api/code", delayed(50, answer(200, '{"data":{"memberCode":"M1"}}')));
+  server.route("/api/broken", answer(500, '{"message":"坏了"}'));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  Global.reset();
+  Global._mainDomain = server.baseUrl;
+  Global.setCommonParams({ token: "t" });
+  HttpManager.networkCheck = async () => true;
+  LogUtil.debug = true;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  server.requests.length = 0;
+});
+afterEach(() => {
+  dropUnclaimedEarly();
+  vi.restoreAllMocks();
+});
+
+/** The page's request: a fresh manager, as the api functions build it. */
+function pageGet(url: string, params?: JsonMap, success?: (data: unknown) => void): Promise<Outcome> {
+  return new Promise((resolve) =>
+    new HttpManager().get({
+      url,
+      params,
+      tag: "Page",
+      successCallback: (data) => {
+        success?.(data);
+        resolve({ data });
+      },
+      errorCallback: (error) => resolve({ error }),
+    }),
+  );
+}
+
+function earlyGet(url: string, params?: JsonMap): void {
+  const never = () => {
+    throw new Error("the early request answers only the page");
+  };
+  sendEarly(() =>
+    new HttpManager().get({ url, params, tag: "Page", successCallback: never, errorCallback: never }),
+  );
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 120));
+
+describe("the page takes over the early request", () => {
+  // The page asks before the answer, or after it has already arrived.
+  it.each([
+    ["while it is on its way", 0],
+    ["after its answer arrived", 120],
+  ])("one GET, the answer reaches the page %s", async (_, wait) => {
+    earlyGet("/api/code", { page: 1 });
+    await new Promise((r) => setTimeout(r, wait));
+    const outcome = await pageGet("/api/code", { page: 1 });
+    expect(outcome).toEqual({ data: { data: { memberCode: "M1" } } });
+    expect(server.requests.map((r) => r.url)).toEqual(["/api/code?page=1&token=t"]);
+  });
+
+  it("hands over the error, and the retry sends afresh", async () => {
+    earlyGet("/api/broken");
+    const first = await pageGet("/api/broken");
+    expect("error" in first && [first.error.code, first.error.message]).toEqual(["HTTP_ERROR", "坏了"]);
+    await pageGet("/api/broken");
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("a decoding failure in the page's call-back becomes the generic error", async () => {
+    earlyGet("/api/code");
+    await settle();
+    const outcome = await pageGet("/api/code", undefined, () => {
+      throw new TypeError("wrong shape");
+    });
+    expect("error" in outcome && outcome.error.code).toBe("UNKNOWN");
+  });
+
+  it("a request with other parameters is not the early one", async () => {
+    earlyGet("/api/code", { page: 1 });
+    await pageGet("/api/code", { page: 2 });
+    expect(server.requests.map((r) => r.url).sort()).toEqual([
+      "/api/code?page=1&token=t",
+      "/api/code?page=2&token=t",
+    ]);
+  });
+
+  it("an unclaimed early request is dropped and never answers a later page", async () => {
+    earlyGet("/api/code");
+    dropUnclaimedEarly();
+    await pageGet("/api/code");
+    await settle();
+    expect(server.requests.length).toBeGreaterThanOrEqual(1);
+    expect(server.requests.at(-1)?.url).toBe("/api/code?token=t");
+  });
+
+  it("a page that cancels its tag gets no answer, and the early request is abandoned", async () => {
+    earlyGet("/api/code");
+    const manager = new HttpManager();
+    const seen: unknown[] = [];
+    manager.get({
+      url: "/api/code",
+      tag: "Page",
+      successCallback: (d) => seen.push(d),
+      errorCallback: (e) => seen.push(e),
+    });
+    manager.cancel("Page");
+    await settle();
+    expect(seen).toEqual([]);
+  });
+});
