@@ -40,17 +40,37 @@ export const ODD_SYNC_ARGS: readonly unknown[] = [
   17,
 ];
 
-/** `count` host calls, cycling through the odd values of both methods. */
-export function oddHostCalls(count: number): string[] {
+/** An odd argument aimed at another SKU id than the "1001" it was written for. */
+function forSku(arg: unknown, skuId: string): unknown {
+  if (typeof arg === "string")
+    return arg.replaceAll('"1001"', JSON.stringify(skuId)).replaceAll(":1001,", `:${skuId},`);
+  if (arg !== null && typeof arg === "object" && !Array.isArray(arg)) {
+    return Object.fromEntries(
+      Object.entries(arg).map(([key, value]) => [key === "1001" ? skuId : key, value]),
+    );
+  }
+  return arg;
+}
+
+/**
+ * `count` host calls, cycling through the odd values of both methods; `skuId` names the SKU
+ * they are about (one on screen, so the page has something to get wrong).
+ */
+export function oddHostCalls(count: number, skuId = "1001"): string[] {
   const texts: string[] = [];
   for (let i = 0; i < count; i++) {
     texts.push(
       i % 2 === 0
-        ? call("changeCartNum", ODD_CART_ARGS[(i / 2) % ODD_CART_ARGS.length])
-        : call("syncGoodInfo", ODD_SYNC_ARGS[((i - 1) / 2) % ODD_SYNC_ARGS.length]),
+        ? call("changeCartNum", forSku(ODD_CART_ARGS[(i / 2) % ODD_CART_ARGS.length], skuId))
+        : call("syncGoodInfo", forSku(ODD_SYNC_ARGS[((i - 1) / 2) % ODD_SYNC_ARGS.length], skuId)),
     );
   }
   return texts;
+}
+
+/** A host call as the simulator sends it. */
+export function hostCall(method: string, args: unknown): string {
+  return call(method, args);
 }
 
 /** Posts every text to the module frame from the simulator page, in one go. */

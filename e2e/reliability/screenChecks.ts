@@ -15,11 +15,17 @@ export async function brokenFigures(frame: Frame): Promise<string[]> {
 /**
  * Attributes that point somewhere a page must never point: any address that is not http(s) or
  * relative, or one carrying the hostile marker. Elements are found wherever they are (shadow
- * roots included); data: pictures the module draws itself are named in `allowed`.
+ * roots included); data: pictures the module draws itself are named in `allowed`. Server text
+ * that a page puts into `textAttributes` (an accessible name, say) is only text there: the
+ * marker in them is no fault.
  */
-export async function hostileAttributes(frame: Frame, allowed: RegExp = /^$/): Promise<string[]> {
+export async function hostileAttributes(
+  frame: Frame,
+  allowed: RegExp = /^$/,
+  textAttributes: readonly string[] = [],
+): Promise<string[]> {
   return frame.evaluate(
-    ({ marker, allowedSource }) => {
+    ({ marker, allowedSource, textNames }) => {
       const allowedPattern = new RegExp(allowedSource);
       const ADDRESS_ATTRIBUTES = [
         "src",
@@ -43,7 +49,8 @@ export async function hostileAttributes(frame: Frame, allowed: RegExp = /^$/): P
             const badScheme = isAddress && scheme !== undefined && scheme !== "http" && scheme !== "https";
             const badStyle = name === "style" && /url\(\s*['"]?\s*(javascript|data:text)/i.test(value);
             const handler = name.startsWith("on");
-            if ((badScheme && !allowedPattern.test(value)) || badStyle || handler || value.includes(marker)) {
+            const marked = value.includes(marker) && !textNames.includes(name);
+            if ((badScheme && !allowedPattern.test(value)) || badStyle || handler || marked) {
               found.push(`<${element.tagName.toLowerCase()} ${name}="${value.slice(0, 120)}">`);
             }
           }
@@ -53,6 +60,6 @@ export async function hostileAttributes(frame: Frame, allowed: RegExp = /^$/): P
       visit(document);
       return found;
     },
-    { marker: ADDRESS_MARKER, allowedSource: allowed.source },
+    { marker: ADDRESS_MARKER, allowedSource: allowed.source, textNames: [...textAttributes] },
   );
 }
