@@ -1,7 +1,6 @@
 /** A Code 128 barcode (automatic code sets A/B/C) drawn as SVG bars, no text under them. */
 import CODE128AUTO from "jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js";
-import { useMemo } from "preact/hooks";
-import { CodePlaceholder, runsPath } from "./codeViewParts";
+import { CodePending, CodePlaceholder, runsPath, useEncodedLater } from "./codeViewParts";
 import styles from "./codeViews.module.css";
 
 /** The module string ("1" bar, "0" space) of `data`, or null when Code 128 cannot encode it. */
@@ -29,7 +28,8 @@ interface Props {
 }
 
 export function Code128Barcode({ value, width, height, label }: Props) {
-  const modules = useMemo(() => encodeCode128(value), [value]);
+  const modules = useEncodedLater(value, encodeCode128);
+  if (modules === undefined) return <CodePending width={width} height={height} />;
   if (!modules) {
     return (
       <CodePlaceholder

@@ -1,5 +1,27 @@
 /** What the barcode and the QR code draw alike: rows of modules as SVG runs, and the placeholder. */
+import { useEffect, useState } from "preact/hooks";
 import styles from "./codeViews.module.css";
+
+/**
+ * `encode(value)`, worked out in a task of its own after the page has painted: encoding and
+ * drawing a code must not lengthen the task that shows the page. Undefined until then.
+ */
+export function useEncodedLater<T>(value: string, encode: (value: string) => T): T | undefined {
+  const [encoded, setEncoded] = useState<{ value: string; result: T } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the encoder is fixed per view
+  useEffect(() => {
+    const timer = setTimeout(() => setEncoded({ value, result: encode(value) }));
+    return () => clearTimeout(timer);
+  }, [value]);
+  return encoded !== null && encoded.value === value ? encoded.result : undefined;
+}
+
+/** Keeps the code's box while it is being drawn, so nothing around it moves. */
+export function CodePending({ width, height }: { width: number; height: number }) {
+  return (
+    <div class={styles.pending} style={{ width: `${width}px`, height: `${height}px` }} aria-hidden="true" />
+  );
+}
 
 /**
  * One row of modules at `y` as SVG path commands: each run of set modules becomes a single

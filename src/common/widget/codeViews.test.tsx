@@ -53,9 +53,9 @@ describe("Code 128", () => {
   it.each([
     ["", "暂无条码"],
     ["会员123", "该号码无法生成条码"],
-  ])("%j shows a placeholder, never a broken picture", (value, text) => {
+  ])("%j shows a placeholder, never a broken picture", async (value, text) => {
     render(<Code128Barcode value={value} width={300} height={60} label="会员码条形码" />);
-    expect(screen.getByRole("img", { name: "会员码条形码" }).textContent).toBe(text);
+    expect((await screen.findByRole("img", { name: "会员码条形码" })).textContent).toBe(text);
   });
 });
 
@@ -64,17 +64,52 @@ describe("QR code", () => {
     expect(readQr(qrMatrix(value) as boolean[][])).toBe(value);
   });
 
-  it("draws 170 x 170 with no margin", () => {
-    const { container } = render(<QrCodeView value="8800123456789" size={170} label="会员码二维码" />);
-    const svg = container.querySelector("svg") as SVGElement;
+  it("draws 170 x 170 with no margin", async () => {
+    render(<QrCodeView value="8800123456789" size={170} label="会员码二维码" />);
+    const svg = (await screen.findByRole("img", { name: "会员码二维码" })) as unknown as SVGElement;
     expect(svg.getAttribute("width")).toBe("170");
     const n = (qrMatrix("8800123456789") as boolean[][]).length;
     expect(svg.getAttribute("viewBox")).toBe(`0 0 ${n} ${n}`);
   });
 
-  it("shows a placeholder for an empty value", () => {
+  it("shows a placeholder for an empty value", async () => {
     render(<QrCodeView value="" size={170} label="会员码二维码" />);
-    expect(screen.getByRole("img", { name: "会员码二维码" }).textContent).toBe("暂无二维码");
+    expect((await screen.findByRole("img", { name: "会员码二维码" })).textContent).toBe("暂无二维码");
+  });
+});
+
+describe("drawn after the first paint", () => {
+  // The box is held at the code's size from the first render, so the card never moves.
+  it.each([
+    [
+      "barcode",
+      <Code128Barcode key="b" value="8800123456789" width={300} height={60} label="条码" />,
+      "条码",
+      "300px",
+      "60px",
+    ],
+    [
+      "QR code",
+      <QrCodeView key="q" value="8800123456789" size={170} label="二维码" />,
+      "二维码",
+      "170px",
+      "170px",
+    ],
+  ])("the %s keeps its box until drawn", async (_, view, label, width, height) => {
+    const { container } = render(view);
+    const box = container.firstElementChild as HTMLElement;
+    expect(screen.queryByRole("img", { name: label })).toBeNull();
+    expect([box.style.width, box.style.height]).toEqual([width, height]);
+    const drawn = await screen.findByRole("img", { name: label });
+    expect(drawn.tagName.toLowerCase()).toBe("svg");
+  });
+
+  it("a new value is never shown with the old value's code", async () => {
+    const { rerender } = render(<QrCodeView value="A1" size={170} label="二维码" />);
+    await screen.findByRole("img", { name: "二维码" });
+    rerender(<QrCodeView value="B2" size={170} label="二维码" />);
+    expect(screen.queryByRole("img", { name: "二维码" })).toBeNull();
+    await screen.findByRole("img", { name: "二维码" });
   });
 });
 

@@ -1,7 +1,6 @@
 /** A QR code (level L, automatic version, no margin): black modules on a transparent ground. */
-import { useMemo } from "preact/hooks";
 import { encode } from "uqr";
-import { CodePlaceholder, runsPath } from "./codeViewParts";
+import { CodePending, CodePlaceholder, runsPath, useEncodedLater } from "./codeViewParts";
 import styles from "./codeViews.module.css";
 
 export function qrMatrix(value: string): boolean[][] | null {
@@ -24,7 +23,8 @@ interface Props {
 }
 
 export function QrCodeView({ value, size, label }: Props) {
-  const matrix = useMemo(() => qrMatrix(value), [value]);
+  const matrix = useEncodedLater(value, qrMatrix);
+  if (matrix === undefined) return <CodePending width={size} height={size} />;
   if (!matrix) {
     return <CodePlaceholder width={size} height={size} label={label} text="暂无二维码" />;
   }
