@@ -7,5 +7,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "sim/**/*.test.ts"],
     environment: "happy-dom",
     setupFiles: ["./src/testSetup.ts"],
+    // The generated-input suites take seconds, more on a loaded CI machine.
+    testTimeout: 30000,
   },
 });
