@@ -60,8 +60,15 @@ export const MyCouponPage = page("MyCouponPage", false, () =>
 export const LogisticsDetailPage = page("LogisticsDetailPage", true, () =>
   import("../toB/page/logistics/LogisticsDetailPage").then((m) => m.LogisticsDetailPage),
 );
-export const MyCouponPageToC = page("MyCouponPageToC", false, () =>
-  import("../toC/page/coupon/MyCouponPageToC").then((m) => m.MyCouponPageToC),
+export const MyCouponPageToC = page(
+  "MyCouponPageToC",
+  false,
+  () => import("../toC/page/coupon/MyCouponPageToC").then((m) => m.MyCouponPageToC),
+  // The list opens on the first page of the unused coupons.
+  () =>
+    import("../toC/page/coupon/couponApi").then((m) =>
+      sendEarly(() => m.requestCoupons({ type: 1, page: 1, limit: m.COUPON_PAGE_LIMIT }, ignore, ignore)),
+    ),
 );
 export const SalesmanPageView = page("SalesmanPageView", false);
 export const CollectPointsView = page("CollectPointsView", true, () =>

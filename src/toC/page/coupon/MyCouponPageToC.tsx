@@ -1,5 +1,5 @@
 /** The member's coupons in three tabs (not used, used, expired), loaded page by page. */
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
 import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
@@ -8,13 +8,13 @@ import { LoadingStatus, refreshWidget } from "../../../common/widget/refreshWidg
 import { ScrollList } from "../../../common/widget/scrollList";
 import { RecordDecodeError } from "../../../model/record";
 import { useNavigator } from "../../../router/navigator";
-import { requestCoupons } from "./couponApi";
+import { COUPON_PAGE_LIMIT, requestCoupons } from "./couponApi";
 import { couponAppBar } from "./couponAppBar";
 import { couponItemWidget } from "./couponItem";
 import { type CCouponItem, CCouponResponse } from "./couponModel";
 import styles from "./MyCouponPageToC.module.css";
 
-const LIMIT = 20;
+const LIMIT = COUPON_PAGE_LIMIT;
 
 const EMPTY_TEXTS: Record<number, string> = {
   2: "暂无已使用优惠券",
@@ -100,8 +100,9 @@ export function MyCouponPageToC() {
     );
   };
 
+  // Sent while rendering, so a head start from start-up is taken over at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first tab loads once on opening
-  useEffect(() => _requestData(), []);
+  useLayoutEffect(() => _requestData(), []);
 
   const onTabTap = (index: number) => {
     paging.current.type = index + 1;

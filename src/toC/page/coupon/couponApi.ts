@@ -1,6 +1,9 @@
 import type { HttpError } from "../../../http/httpError";
 import { HttpManager } from "../../../http/httpManager";
 
+/** Rows of one page of the coupon list. */
+export const COUPON_PAGE_LIMIT = 20;
+
 export interface CouponListQuery {
   /** 1 not used, 2 used, 3 expired. */
   type: number;
