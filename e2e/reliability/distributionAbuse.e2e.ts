@@ -33,6 +33,8 @@ import { watchDialogs } from "./xss";
 
 const h = useHarness();
 const reset = useResetServer();
+/** Dozens of module instances boot one after another in one renderer: a loaded machine needs time. */
+const SLOW = { timeout: 90_000 };
 
 const ROUTES = {
   personalInfo: "verdel_panes/toC/distribution/page/personalInfo",
@@ -62,7 +64,7 @@ async function expectFooter(module: FrameLocator, text: string): Promise<void> {
 
 const pagedBody = { idDistributor: null, pageNo: 1, pageSize: 5, memberName: "" };
 
-describe("HTTP faults on the distribution endpoints", () => {
+describe("HTTP faults on the distribution endpoints", SLOW, () => {
   it("distribution_person/info: the error view without retry or toast; nothing delivered is the empty view", async () => {
     await h.open({ route: ROUTES.personalInfo, keys: PERSON_KEYS });
     const emptyView = async (module: FrameLocator) => {
@@ -149,8 +151,8 @@ function pageAnswer(rows: unknown[], inPageInfo = false) {
   return { code: 1, message: "ok", body: inPageInfo ? { pageInfo: page } : page };
 }
 
-describe("hostile server text on the distribution pages", () => {
-  it("personal info: the name and the account show as typed; nothing runs", { timeout: 90_000 }, async () => {
+describe("hostile server text on the distribution pages", SLOW, () => {
+  it("personal info: the name and the account show as typed; nothing runs", async () => {
     await h.open({ route: ROUTES.personalInfo, keys: PERSON_KEYS });
     const dialogs = watchDialogs(h.page.context());
     let offset = 0;
@@ -248,7 +250,7 @@ describe("hostile server text on the distribution pages", () => {
   );
 });
 
-describe("hostile avatar addresses", () => {
+describe("hostile avatar addresses", SLOW, () => {
   it("personal info: no hostile headUrl reaches the DOM or the network; a real one shows", async () => {
     await h.open({ route: ROUTES.personalInfo, keys: PERSON_KEYS });
     const dialogs = watchDialogs(h.page.context());

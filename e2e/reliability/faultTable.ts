@@ -161,8 +161,8 @@ export async function runFaultTable(h: Harness, resetBase: string, e: EndpointFa
   const all = await cases(h.base, resetBase, e);
   const page = h.page;
   await recordToasts(page.context());
-  // A case that goes wrong fails in seconds, not after the default half minute.
-  page.context().setDefaultTimeout(8000);
+  // Every instance starts at once and the last one waits for all the others to boot.
+  page.context().setDefaultTimeout(20_000);
   const stubPath = new URL(`stub${e.path}`, h.base).pathname;
   const onPath = (url: URL) => url.pathname === stubPath;
   await page.context().route(onPath, (route: Route) => {

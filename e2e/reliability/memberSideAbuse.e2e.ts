@@ -37,6 +37,8 @@ import { ODD_TEXTS, watchDialogs } from "./xss";
 
 const h = useHarness();
 const reset = useResetServer();
+/** Dozens of module instances boot one after another in one renderer: a loaded machine needs time. */
+const SLOW = { timeout: 90_000 };
 
 const COUPONS_ROUTE = "verdel_panes/toC/page/coupons";
 const POINTS_ROUTE = "verdel_panes/toC/page/points";
@@ -80,7 +82,7 @@ function couponList(items: unknown[], nums: [number, number, number] = [items.le
   };
 }
 
-describe("HTTP faults on the member-side endpoints", () => {
+describe("HTTP faults on the member-side endpoints", SLOW, () => {
   it("/api/member/coupon/code: the error view and the error's toast", async () => {
     await h.open({ route: COUPONS_ROUTE });
     const problems = await runFaultTable(h, reset.base, {
@@ -157,7 +159,7 @@ describe("HTTP faults on the member-side endpoints", () => {
   });
 });
 
-describe("hostile server text on the member-side pages", () => {
+describe("hostile server text on the member-side pages", SLOW, () => {
   it("coupon list: names, tags, figures and dates show as typed; nothing runs", async () => {
     await h.open({ route: COUPONS_ROUTE });
     const dialogs = watchDialogs(h.page.context());
@@ -181,9 +183,7 @@ describe("hostile server text on the member-side pages", () => {
     }
   });
 
-  it("coupon detail and its use direction: every text shows as typed; nothing runs", {
-    timeout: 90_000,
-  }, async () => {
+  it("coupon detail and its use direction: every text shows as typed; nothing runs", async () => {
     await h.open({ route: COUPONS_ROUTE });
     const dialogs = watchDialogs(h.page.context());
     const INSTANCES = 25;

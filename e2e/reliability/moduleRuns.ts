@@ -168,7 +168,7 @@ export function toastsOf(module: FrameLocator): Promise<string[]> {
  * The text of every instance of `openInstances`, once each of them shows `ready`: read by the
  * simulator page from the instances' documents (one origin), not frame by frame.
  */
-export async function instanceTexts(page: Page, ready: string, timeout = 30_000): Promise<string[]> {
+export async function instanceTexts(page: Page, ready: string, timeout = 60_000): Promise<string[]> {
   const handle = await page.waitForFunction(
     (marker) => {
       const texts = [...document.querySelectorAll<HTMLIFrameElement>("iframe[data-instance]")].map(

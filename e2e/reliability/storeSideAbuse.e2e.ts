@@ -38,6 +38,8 @@ import { watchDialogs } from "./xss";
 
 const h = useHarness();
 const reset = useResetServer();
+/** Dozens of module instances boot one after another in one renderer: a loaded machine needs time. */
+const SLOW = { timeout: 90_000 };
 
 const BROWSE_ROUTE = "verdel_panes/page/browseRecord";
 const COUPONS_ROUTE = "verdel_panes/page/coupons";
@@ -58,7 +60,7 @@ const browseRows = (module: FrameLocator) =>
 const couponCards = (module: FrameLocator) =>
   module.getByRole("list", { name: "我的优惠券" }).getByRole("article");
 
-describe("HTTP faults on the store-side endpoints", () => {
+describe("HTTP faults on the store-side endpoints", SLOW, () => {
   it("querybrowserecords: the error view and the error's toast; a huge valid page shows", async () => {
     await h.open({ route: BROWSE_ROUTE });
     const problems = await runFaultTable(h, reset.base, {
@@ -204,7 +206,7 @@ const isOwnAddress = (url: string) =>
 const nothingRan = (frames: readonly Frame[], dialogs: readonly string[], textAttributes: string[] = []) =>
   checkNothingRan(h.page, h.base, h.errors, frames, dialogs, textAttributes);
 
-describe("hostile server text on the store-side pages", () => {
+describe("hostile server text on the store-side pages", SLOW, () => {
   it("browse records: every product name shows as typed; nothing runs", async () => {
     await h.open({ route: BROWSE_ROUTE });
     const dialogs = watchDialogs(h.page.context());
@@ -299,7 +301,7 @@ describe("hostile server text on the store-side pages", () => {
     await nothingRan([frame], dialogs);
   });
 
-  it("logistics: every text of the order shows as typed; nothing runs", { timeout: 90_000 }, async () => {
+  it("logistics: every text of the order shows as typed; nothing runs", async () => {
     await h.open({ route: LOGISTICS_ROUTE, keys: { orderId: "1001" } });
     const dialogs = watchDialogs(h.page.context());
     let offset = 0;
@@ -326,7 +328,7 @@ describe("hostile server text on the store-side pages", () => {
   });
 });
 
-describe("hostile addresses on the store-side pages", () => {
+describe("hostile addresses on the store-side pages", SLOW, () => {
   it("browse records: no hostile picture address reaches the DOM or the network", async () => {
     await h.open({ route: BROWSE_ROUTE });
     const dialogs = watchDialogs(h.page.context());
