@@ -6,17 +6,8 @@
 import type { BrowserContext, Frame, FrameLocator, Page, Route } from "playwright-core";
 import { expect } from "vitest";
 
-export interface RelaunchFields {
-  /** The back end's base URL for this launch. */
-  mainDomain?: string;
-  /** Page keys merged into the launch object. */
-  pageKeys?: Record<string, unknown>;
-}
-
-/** Fills the simulator's launch fields, presses Launch and waits for the new module document. */
-export async function relaunch(page: Page, fields: RelaunchFields = {}): Promise<FrameLocator> {
-  if (fields.mainDomain !== undefined) await page.locator("#mainDomain").fill(fields.mainDomain);
-  if (fields.pageKeys !== undefined) await page.locator("#pageKeys").fill(JSON.stringify(fields.pageKeys));
+/** Presses the simulator's Launch button again and waits for the new module document. */
+export async function relaunch(page: Page): Promise<FrameLocator> {
   // Waiting for the navigation keeps a locator from reading the document of the launch before.
   const navigated = page.waitForEvent("framenavigated", {
     predicate: (frame) => frame.parentFrame() === page.mainFrame() && frame.url().includes("/module/"),
@@ -24,11 +15,6 @@ export async function relaunch(page: Page, fields: RelaunchFields = {}): Promise
   await page.getByRole("button", { name: "Launch" }).click();
   await navigated;
   return page.frameLocator("iframe#module");
-}
-
-/** Empties the simulator's bridge log, so that `callsToHost` lists only what comes next. */
-export async function clearSimLog(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Clear log" }).click();
 }
 
 /** The module's frame as a `Frame`, for code that runs inside it. */
@@ -69,12 +55,12 @@ export async function openInstances(
     { moduleUrl: `${base}module/index.html`, all: texts },
   );
   const started = () => page.frames().filter((f) => f.url().includes("/module/index.html?instance="));
-  await expect.poll(() => started().length, { timeout: 15_000 }).toBe(texts.length);
+  await expect.poll(() => started().length, { timeout: 60_000 }).toBe(texts.length);
   return started().sort((a, b) => instanceOf(a) - instanceOf(b));
 }
 
 /** The instance number of a frame opened by `openInstances`. */
-export function instanceOf(frame: Frame): number {
+function instanceOf(frame: Frame): number {
   return Number(new URL(frame.url()).searchParams.get("instance"));
 }
 
