@@ -3,30 +3,30 @@
 export const HEADER_PARAMS = { Authorization: "Bearer bench-token", "X-App-Version": "5.12.0" };
 export const COMMON_PARAMS = { storeId: 8, channel: "app" };
 
-export interface LaunchSpec {
+export interface LaunchTarget {
   route: string;
   /** Below the bench origin: "stub/" or "longstub/". */
   backEnd?: string;
   keys?: Record<string, unknown>;
 }
 
-function fragment(base: string, spec: LaunchSpec): string {
+function fragment(base: string, target: LaunchTarget): string {
   const launch = {
-    route: spec.route,
-    mainDomain: `${base}${spec.backEnd ?? "stub/"}`,
+    route: target.route,
+    mainDomain: `${base}${target.backEnd ?? "stub/"}`,
     headerParams: HEADER_PARAMS,
     commonParams: COMMON_PARAMS,
     customer: 1,
-    ...spec.keys,
+    ...target.keys,
   };
   return encodeURIComponent(JSON.stringify(launch));
 }
 
-export function moduleUrl(base: string, spec: LaunchSpec): string {
-  return `${base}module/index.html#${fragment(base, spec)}`;
+export function moduleUrl(base: string, target: LaunchTarget): string {
+  return `${base}module/index.html#${fragment(base, target)}`;
 }
 
 /** A page of bench/reference, e.g. "memberCode". */
-export function referenceUrl(base: string, page: string, spec: LaunchSpec): string {
-  return `${base}bench/${page}.html#${fragment(base, spec)}`;
+export function referenceUrl(base: string, page: string, target: LaunchTarget): string {
+  return `${base}bench/${page}.html#${fragment(base, target)}`;
 }

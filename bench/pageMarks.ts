@@ -18,7 +18,7 @@ export interface BenchMarks {
   when(names: string[]): Promise<void>;
 }
 
-export function installPageMarks(specs: MarkSpec[]): void {
+export function installPageMarks(targets: MarkSpec[]): void {
   if (window !== window.top) return;
   const waiters: Array<() => boolean> = [];
   const state: BenchMarks = {
@@ -35,7 +35,7 @@ export function installPageMarks(specs: MarkSpec[]): void {
       }),
   };
   (window as unknown as { __bench: BenchMarks }).__bench = state;
-  const pending = new Set(specs);
+  const pending = new Set(targets);
   const stamp = (name: string) => {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -49,10 +49,10 @@ export function installPageMarks(specs: MarkSpec[]): void {
     });
   };
   const observer = new MutationObserver(() => {
-    for (const spec of pending) {
-      if (!document.querySelector(spec.selector)) continue;
-      pending.delete(spec);
-      stamp(spec.name);
+    for (const target of pending) {
+      if (!document.querySelector(target.selector)) continue;
+      pending.delete(target);
+      stamp(target.name);
     }
     if (pending.size === 0) observer.disconnect();
   });

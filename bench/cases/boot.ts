@@ -35,10 +35,10 @@ async function visit(phone: Phone, url: string): Promise<{ sample: Sample; resou
 }
 
 async function measureRoute(ctx: BenchContext, route: BootRoute) {
-  const spec = { route: route.route, keys: route.keys?.(ctx.base) };
+  const target = { route: route.route, keys: route.keys?.(ctx.base) };
   const variants: Variant[] = [
-    { label: "ours", url: moduleUrl(ctx.base, spec), fakeHost: true },
-    { label: "reference", url: referenceUrl(ctx.base, route.reference, spec), fakeHost: false },
+    { label: "ours", url: moduleUrl(ctx.base, target), fakeHost: true },
+    { label: "reference", url: referenceUrl(ctx.base, route.reference, target), fakeHost: false },
   ];
   const marks: MarkSpec[] = [
     { name: "loading", selector: LOADING_VIEW },

@@ -29,11 +29,11 @@ export async function runLoadMore(ctx: BenchContext): Promise<CaseResult> {
       continue;
     }
     ctx.log(`Load more: ${name}`);
-    const spec = { route: route.route, backEnd: "longstub/" };
+    const target = { route: route.route, backEnd: "longstub/" };
     const phones: Phone[] = [];
     try {
-      phones.push(await open(ctx, moduleUrl(ctx.base, spec), true));
-      phones.push(await open(ctx, referenceUrl(ctx.base, route.reference, spec), false));
+      phones.push(await open(ctx, moduleUrl(ctx.base, target), true));
+      phones.push(await open(ctx, referenceUrl(ctx.base, route.reference, target), false));
       const samples: number[][] = [[], []];
       for (let run = 0; run < ctx.runs; run++) {
         for (const [i, phone] of phones.entries()) {

@@ -53,13 +53,13 @@ export async function runMemberCodeRender(ctx: BenchContext): Promise<CaseResult
     return result;
   }
   ctx.log("Member code render");
-  const spec = { route: ROUTE.route, keys: ROUTE.keys?.(ctx.base) };
+  const target = { route: ROUTE.route, keys: ROUTE.keys?.(ctx.base) };
   const ours = { render: [] as number[], whole: [] as number[] };
   const floor = { render: [] as number[], whole: [] as number[] };
   for (let run = 0; run < ctx.runs; run++) {
     for (const [url, into, fakeHost] of [
-      [moduleUrl(ctx.base, spec), ours, true],
-      [referenceUrl(ctx.base, ROUTE.reference, spec), floor, false],
+      [moduleUrl(ctx.base, target), ours, true],
+      [referenceUrl(ctx.base, ROUTE.reference, target), floor, false],
     ] as const) {
       const tasks = await tracedStart(ctx, url, fakeHost);
       into.render.push(tasks.render);
