@@ -67,20 +67,21 @@ describe("closing with work in flight", () => {
   it("the detail popped before its answer: the late answer changes nothing on screen", async () => {
     const module = await openList();
     const list = module.getByRole("list", { name: "优惠券列表" });
-    const before = await list.innerHTML();
+    // Text, not markup: a row picture may finish its fade-in meanwhile, which is no change of content.
+    const before = await list.textContent();
     const gate = await holdAnswers(h.page.context(), /\/stub\/api\/member\/coupon\/code\/detail/);
     await module.getByRole("button", { name: COUPON }).first().click();
     await module.getByRole("heading", { name: DETAIL }).waitFor();
     await gate.waitFor(1);
     await h.page.getByRole("button", { name: "Send Event_Back" }).click();
     await detailClosed(module);
-    const shown = await module.locator("body").innerHTML();
+    const shown = await module.locator("body").textContent();
 
     await gate.releaseAll();
     // Time for the answer to be read and dropped; nothing may follow from it (a toast included).
     await h.page.waitForTimeout(300);
-    expect(await module.locator("body").innerHTML()).toBe(shown);
-    expect(await list.innerHTML()).toBe(before);
+    expect(await module.locator("body").textContent()).toBe(shown);
+    expect(await list.textContent()).toBe(before);
     expect(h.errors).toEqual([]);
   });
 });
