@@ -31,7 +31,10 @@ export function useHarness(): Harness {
   let current: { page: Page; errors: string[]; console: string[] } | null = null;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startSimServer(), launchBrowser()]);
+    [server, browser] = await Promise.all([
+      startSimServer({ distDir: process.env.E2E_DIST }),
+      launchBrowser(),
+    ]);
   });
   afterEach(async () => {
     // Any Content Security Policy violation fails the test that caused it.
