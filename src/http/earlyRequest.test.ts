@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global, type JsonMap } from "../common/tools/global";
-import { dropUnclaimedEarly, sendEarly } from "./earlyRequest";
+import { dropUnclaimedEarly, sendEarlyGet } from "./earlyRequest";
 import type { HttpError } from "./httpError";
 import { HttpManager } from "./httpManager";
 import { LogUtil } from "./logUtil";
@@ -49,12 +49,7 @@ function pageGet(url: string, params?: JsonMap, success?: (data: unknown) => voi
 }
 
 function earlyGet(url: string, params?: JsonMap): void {
-  const never = () => {
-    throw new Error("the early request answers only the page");
-  };
-  sendEarly(() =>
-    new HttpManager().get({ url, params, tag: "Page", successCallback: never, errorCallback: never }),
-  );
+  sendEarlyGet({ url, params, tag: "Page" });
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 120));
@@ -120,5 +115,30 @@ describe("the page takes over the early request", () => {
     manager.cancel("Page");
     await settle();
     expect(seen).toEqual([]);
+  });
+});
+
+describe("what the early request sends", () => {
+  it("is the page's own request: same address, parameters and headers", async () => {
+    Global.setHeaderParams({ Authorization: "Bearer x", "X-Count": 3 });
+    earlyGet("/api/code", { page: 1 });
+    await pageGet("/api/code", { page: 1 });
+    await pageGet("/api/code", { page: 1 });
+    const [early, own] = server.requests;
+    expect(server.requests).toHaveLength(2);
+    expect(early.url).toBe(own.url);
+    for (const name of ["authorization", "x-count", "content-type"]) {
+      expect(early.headers[name]).toBe(own.headers[name]);
+    }
+  });
+
+  it("sends nothing without a network, and the page reports it", async () => {
+    vi.stubGlobal("navigator", { onLine: false });
+    HttpManager.networkCheck = async () => false;
+    earlyGet("/api/code");
+    const outcome = await pageGet("/api/code");
+    vi.unstubAllGlobals();
+    expect("error" in outcome && outcome.error.code).toBe("NETWORK_ERROR");
+    expect(server.requests).toEqual([]);
   });
 });

@@ -1,49 +1,46 @@
 /**
- * First requests that start-up sends while the page that needs them is still loading. The page's
- * own identical request later takes over the one in flight instead of sending a second.
+ * First requests that start-up sends while the code of the page that needs them is still
+ * loading. Only the sending happens here, exactly as `HttpManager` would send; the page's own
+ * identical request later takes the one in flight over and reads its answer through the usual
+ * pipeline (time-outs, status handling, decoding, logging), instead of sending a second.
  */
-import type { HttpError } from "./httpError";
+import { Global, type JsonMap } from "../common/tools/global";
+import { type SentRequest, sendRequest } from "./fetchClient";
+import { fillPath, headerTexts, requestKey, withCommonParams } from "./requestParts";
 
-export type EarlyOutcome = { body: unknown } | { error: HttpError };
-
-export interface EarlyRequest {
-  /** Settles with the answer; never settles when the request was cancelled. */
-  readonly outcome: Promise<EarlyOutcome>;
-  /** Abandons the request in flight. */
-  cancel(): void;
+/** A GET as a page's api function describes it. */
+export interface GetRequest {
+  url: string;
+  params?: JsonMap;
+  tag?: string;
 }
 
-let sendingEarly = false;
-const parked = new Map<string, EarlyRequest>();
+const parked = new Map<string, SentRequest>();
 
-/** Runs `send`; every request it starts is parked for the page instead of answering `send`'s call-backs. */
-export function sendEarly(send: () => void): void {
-  sendingEarly = true;
+/** Sends `request` now and parks it for the page; a failure to send leaves it to the page. */
+export function sendEarlyGet(request: GetRequest): void {
+  // Without a network the page's own request reports it.
+  if (typeof navigator !== "undefined" && navigator.onLine === false) return;
+  const params = withCommonParams({ ...request.params });
+  let sent: SentRequest;
   try {
-    send();
-  } finally {
-    sendingEarly = false;
+    sent = sendRequest(Global.getMainDomain(), headerTexts(Global.headerParams), {
+      path: fillPath(request.url, params),
+      method: "GET",
+      params,
+    });
+  } catch {
+    return;
   }
-}
-
-/** True while `sendEarly` runs: a request starting now is an early one. */
-export function isSendingEarly(): boolean {
-  return sendingEarly;
-}
-
-/** Parks a request under its key; the returned `settle` delivers its outcome. */
-export function parkEarly(key: string, cancel: () => void): (outcome: EarlyOutcome) => void {
-  let settle: (outcome: EarlyOutcome) => void = () => {};
-  const outcome = new Promise<EarlyOutcome>((resolve) => {
-    settle = resolve;
-  });
-  parked.get(key)?.cancel();
-  parked.set(key, { outcome, cancel });
-  return settle;
+  // Nobody may ever read it (dropped, or the page gone): its failure must not go unhandled.
+  sent.response.catch(() => {});
+  const key = requestKey({ url: request.url, params: request.params, tag: request.tag });
+  parked.get(key)?.abort.abort();
+  parked.set(key, sent);
 }
 
 /** The parked request with this key, handed over once: a retry sends afresh. */
-export function claimEarly(key: string): EarlyRequest | undefined {
+export function claimEarly(key: string): SentRequest | undefined {
   const entry = parked.get(key);
   parked.delete(key);
   return entry;
@@ -51,6 +48,6 @@ export function claimEarly(key: string): EarlyRequest | undefined {
 
 /** Drops what nobody claimed, so a much later request never takes a stale answer. */
 export function dropUnclaimedEarly(): void {
-  for (const entry of parked.values()) entry.cancel();
+  for (const entry of parked.values()) entry.abort.abort();
   parked.clear();
 }

@@ -26,30 +26,71 @@ export interface ClientRequest {
   signal: AbortSignal;
 }
 
+/** A request on its way: its response head arrives through `response`. */
+export interface SentRequest {
+  readonly url: string;
+  readonly response: Promise<Response>;
+  /** Drops the connection. */
+  readonly abort: AbortController;
+  /** `Date.now()` when it was sent; the connect timeout counts from here. */
+  readonly sentAt: number;
+}
+
+export type OutgoingRequest = Omit<ClientRequest, "signal">;
+
+/**
+ * Sends a request without waiting for anything. An invalid header is an `HttpClientFailure`
+ * thrown at once.
+ */
+export function sendRequest(
+  baseUrl: string,
+  headers: Record<string, string>,
+  req: OutgoingRequest,
+): SentRequest {
+  const url = appendQuery(joinUrl(baseUrl, req.path), req.params);
+  // Our own controller, so a timeout can drop the connection without touching the caller's token.
+  const abort = new AbortController();
+  const init: RequestInit = {
+    method: req.method.toUpperCase(),
+    headers: buildHeaders(headers),
+    signal: abort.signal,
+  };
+  if (req.data !== undefined) init.body = JSON.stringify(req.data);
+  return { url, response: fetch(url, init), abort, sentAt: Date.now() };
+}
+
 export class FetchClient {
   constructor(readonly options: FetchClientOptions) {}
 
-  /** Resolves for statuses 200 to 299; every other outcome rejects with an `HttpClientFailure`. */
-  async request(req: ClientRequest): Promise<ClientResponse> {
+  /**
+   * Resolves for statuses 200 to 299; every other outcome rejects with an `HttpClientFailure`.
+   * `sent` is the same request already on its way, whose answer this one reads instead of
+   * sending again.
+   */
+  async request(req: ClientRequest, sent?: SentRequest): Promise<ClientResponse> {
     const { connectTimeout, receiveTimeout } = this.options;
-    const url = appendQuery(joinUrl(this.options.baseUrl, req.path), req.params);
-    if (req.signal.aborted) throw cancelled();
-
-    // Our own controller, so a timeout can drop the connection without touching the caller's token.
-    const abort = new AbortController();
-    const onCallerAbort = () => abort.abort();
+    if (req.signal.aborted) {
+      sent?.abort.abort();
+      throw cancelled();
+    }
+    let url = sent?.url ?? "";
+    let abort = sent?.abort;
+    const onCallerAbort = () => abort?.abort();
     req.signal.addEventListener("abort", onCallerAbort);
     try {
-      const init: RequestInit = {
-        method: req.method.toUpperCase(),
-        headers: this.buildHeaders(),
-        signal: abort.signal,
-      };
-      if (req.data !== undefined) init.body = JSON.stringify(req.data);
-      const response = await within(fetch(url, init), connectTimeout, abort, () => {
-        return new HttpClientFailure("connectTimeout", `no response within ${connectTimeout} ms`);
-      });
-      const text = await readText(response, receiveTimeout, abort);
+      const request = sent ?? sendRequest(this.options.baseUrl, this.options.headers, req);
+      url = request.url;
+      abort = request.abort;
+      const waited = Date.now() - request.sentAt;
+      const response = await within(
+        request.response,
+        Math.max(0, connectTimeout - waited),
+        request.abort,
+        () => {
+          return new HttpClientFailure("connectTimeout", `no response within ${connectTimeout} ms`);
+        },
+      );
+      const text = await readText(response, receiveTimeout, request.abort);
       const result: ClientResponse = {
         status: response.status,
         statusText: response.statusText,
@@ -68,20 +109,20 @@ export class FetchClient {
       req.signal.removeEventListener("abort", onCallerAbort);
     }
   }
+}
 
-  private buildHeaders(): Headers {
-    const headers = new Headers();
-    for (const [key, value] of Object.entries(this.options.headers)) {
-      try {
-        headers.set(key, value);
-      } catch {
-        // The platform's own message would quote the value, which may be a credential.
-        throw new HttpClientFailure("other", `header "${key}" has an invalid name or value`);
-      }
+function buildHeaders(map: Record<string, string>): Headers {
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(map)) {
+    try {
+      headers.set(key, value);
+    } catch {
+      // The platform's own message would quote the value, which may be a credential.
+      throw new HttpClientFailure("other", `header "${key}" has an invalid name or value`);
     }
-    headers.set("content-type", JSON_CONTENT_TYPE);
-    return headers;
   }
+  headers.set("content-type", JSON_CONTENT_TYPE);
+  return headers;
 }
 
 function cancelled(): HttpClientFailure {
@@ -148,5 +189,6 @@ function describe(error: unknown, url: string): string {
       cause = undefined;
     }
   }
-  return parts.join(" <- ").split(url).join("<request url>");
+  const text = parts.join(" <- ");
+  return url === "" ? text : text.split(url).join("<request url>");
 }

@@ -1,11 +1,11 @@
 import { Observable, Subject } from "rxjs";
 import { Global, type JsonMap } from "../common/tools/global";
-import { jsonText } from "../model/json";
-import { claimEarly, type EarlyRequest, isSendingEarly, parkEarly } from "./earlyRequest";
+import { claimEarly } from "./earlyRequest";
 import { FetchClient } from "./fetchClient";
 import { type ClientResponse, HttpClientFailure } from "./httpClientFailure";
 import { HttpError, isJsonObject, textField } from "./httpError";
 import { debugPrint, LogUtil, maskEntries, truncateForLog } from "./logUtil";
+import { fillPath, headerTexts, requestKey, withCommonParams } from "./requestParts";
 
 export type SuccessCallback = (data: unknown) => void;
 export type ErrorCallback = (error: HttpError) => void;
@@ -81,22 +81,15 @@ export class HttpManager {
 
   /** Call-back pipeline. Settles once the outcome has been delivered; never rejects. */
   async _request(options: RequestOptions = {}): Promise<void> {
-    const { data, method = "GET", tag } = options;
-    let { successCallback, errorCallback } = options;
+    const { data, method = "GET", tag, successCallback, errorCallback } = options;
     // Taken before the network check, so a page that closes meanwhile can still cancel.
     const token = this._tokenFor(tag);
-    const key = requestKey(options);
-    if (isSendingEarly()) {
-      const settle = parkEarly(key, () => this.cancel(tag));
-      successCallback = (body) => settle({ body });
-      errorCallback = (error) => settle({ error });
-    } else {
-      const early = claimEarly(key);
-      if (early) return this._takeOver(early, token, options);
-    }
+    // The same request sent by start-up while this page's code loaded: its answer is ours.
+    const early = claimEarly(requestKey(options));
     let failure: HttpError | null = null;
     try {
       if (!(await HttpManager.networkCheck())) {
+        early?.abort.abort();
         deliver(errorCallback, HttpError.noNetwork());
         LogUtil.v("请求网络异常，请稍后重试！");
         return;
@@ -105,7 +98,10 @@ export class HttpManager {
       const url = this._restfulUrl(options.url ?? "", params);
       debugPrint("网络请求URL:", this._printableUrl(options.url ?? "", params));
       debugPrint("网络请求参数:params=", printable(params), "  data=", data ?? null);
-      const response = await this._client.request({ path: url, method, params, data, signal: token.signal });
+      const response = await this._client.request(
+        { path: url, method, params, data, signal: token.signal },
+        early,
+      );
       printResponse(response);
       if (response.status === 200) {
         failure = runSuccess(successCallback, response.data);
@@ -125,19 +121,6 @@ export class HttpManager {
       }
     }
     if (failure !== null) deliver(errorCallback, failure);
-  }
-
-  /** Answers the caller from the early request already on its way, as if it had sent it. */
-  private async _takeOver(
-    early: EarlyRequest,
-    token: AbortController,
-    options: RequestOptions,
-  ): Promise<void> {
-    token.signal.addEventListener("abort", () => early.cancel(), { once: true });
-    const outcome = await early.outcome;
-    if (token.signal.aborted) return;
-    const failure = "error" in outcome ? outcome.error : runSuccess(options.successCallback, outcome.body);
-    if (failure !== null) deliver(options.errorCallback, failure);
   }
 
   getAsync({ url, params, tag }: AsyncOptions = {}): Promise<unknown> {
@@ -204,13 +187,7 @@ export class HttpManager {
 
   /** Fills ":name" placeholders of the path from the parameters, which stay in the query too. */
   _restfulUrl(url: string, params: JsonMap): string {
-    let result = url;
-    for (const [name, value] of Object.entries(params)) {
-      if (!result.includes(name)) continue;
-      // Encoded, so a value can fill one path segment but never add segments or a query.
-      result = result.split(`:${name}`).join(encodeURIComponent(jsonText(value)));
-    }
-    return result;
+    return fillPath(url, params);
   }
 
   private _tokenFor(tag: string | undefined): AbortController {
@@ -222,37 +199,14 @@ export class HttpManager {
     return token;
   }
 
-  /** The common parameters win over the caller's, and the caller's map receives them. */
   private _withCommonParams(params: JsonMap | undefined): JsonMap {
-    const merged = params ?? {};
-    Object.assign(merged, Global.commonParams);
-    return merged;
+    return withCommonParams(params);
   }
 
   /** The URL as it may be printed: placeholders filled from common parameters stay masked. */
   private _printableUrl(url: string, params: JsonMap): string {
     return this._restfulUrl(url, printable(params));
   }
-}
-
-/** What makes two requests the same one: taken before the common parameters join. */
-function requestKey({ url, params, data, method = "GET", tag }: RequestOptions): string {
-  return JSON.stringify([
-    method.toUpperCase(),
-    url ?? "",
-    tag ?? null,
-    jsonText(params ?? {}),
-    jsonText(data ?? null),
-  ]);
-}
-
-/** Header values as text; absent values send nothing. */
-function headerTexts(map: JsonMap): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (value != null) out[key] = jsonText(value);
-  }
-  return out;
 }
 
 /** Common parameters may carry credentials: print their keys, never their values. */

@@ -1,6 +1,7 @@
 /** Renders a table page once its chunk has arrived. */
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { sendEarlyGet } from "../http/earlyRequest";
 import { NotFoundPage } from "./notFoundPage";
 import type { PageClass } from "./pageClasses";
 import type { MyRouteOption, RoutePage } from "./routeTypes";
@@ -25,17 +26,18 @@ export function preloadPage(clazz: PageClass): Promise<RoutePage> {
 }
 
 /**
- * Settles once a table page's code has arrived (or failed) and its first request, if it
- * declares one, is on its way, so start-up can render the page itself in its first frame
- * instead of an empty layer; other pages settle at once.
+ * Sends a table page's first request, if it declares one, and settles once the page's code has
+ * arrived (or failed), so start-up can render the page itself in its first frame instead of an
+ * empty layer; other pages settle at once.
  */
 export function whenPageReady(page: VNode): Promise<void> {
   if (page.type !== LazyPage) return Promise.resolve();
   const { clazz } = page.props as unknown as { clazz: PageClass };
+  // The first request travels while the code loads.
+  const first = clazz.firstRequest?.();
+  if (first) sendEarlyGet(first);
   const settled = () => undefined;
-  // The first request travels while the code loads; a failed head start leaves it to the page.
-  const early = clazz.prefetch?.().then(settled, settled);
-  return Promise.all([preloadPage(clazz).then(settled, settled), early]).then(settled);
+  return preloadPage(clazz).then(settled, settled);
 }
 
 export function LazyPage({ clazz, option }: { clazz: PageClass; option?: MyRouteOption }) {

@@ -2,7 +2,11 @@
  * The page classes the route table can construct. Each page's code is its own chunk,
  * fetched on first use; `preload` lets start-up begin that fetch before anything renders.
  */
-import { sendEarly } from "../http/earlyRequest";
+import type { GetRequest } from "../http/earlyRequest";
+import { BROWSE_PAGE_SIZE, browseRecordsRequest } from "../toB/page/browseRecord/browseRecordRequest";
+import { firstCouponListRequest } from "../toC/page/coupon/couponRequests";
+import { memberCodeRequest } from "../toC/page/memberCode/memberCodeRequest";
+import { POINT_PAGE_LIMIT, pointLogRequest } from "../toC/page/points/pointRequests";
 import type { RoutePage } from "./routeTypes";
 
 export interface PageClass {
@@ -12,31 +16,26 @@ export interface PageClass {
   /** Absent while the page has not been built yet. */
   readonly load?: () => Promise<RoutePage>;
   /**
-   * Sends the page's first request while its code loads; the page's own identical request
-   * takes over the answer. Settles once the request is on its way.
+   * The page's first request, sent by start-up while the page's code loads; the page's own
+   * identical request takes over the answer.
    */
-  readonly prefetch?: () => Promise<void>;
+  readonly firstRequest?: () => GetRequest;
 }
 
 function page(
   name: string,
   takesOption: boolean,
   load?: () => Promise<RoutePage>,
-  prefetch?: () => Promise<void>,
+  firstRequest?: () => GetRequest,
 ): PageClass {
-  return { name, takesOption, load, prefetch };
+  return { name, takesOption, load, firstRequest };
 }
-
-function ignore(): void {}
 
 export const MyMemberCodePageToC = page(
   "MyMemberCodePageToC",
   true,
   () => import("../toC/page/memberCode/MyMemberCodePageToC").then((m) => m.MyMemberCodePageToC),
-  () =>
-    import("../toC/page/memberCode/memberCodeApi").then((m) =>
-      sendEarly(() => m.requestMemberCode(ignore, ignore)),
-    ),
+  memberCodeRequest,
 );
 
 export const OrderTrackPageToC = page("OrderTrackPageToC", true, () =>
@@ -46,10 +45,7 @@ export const MyPointPageToC = page(
   "MyPointPageToC",
   false,
   () => import("../toC/page/points/MyPointPageToC").then((m) => m.MyPointPageToC),
-  () =>
-    Promise.all([import("../toC/page/points/pointApi"), import("../toC/page/points/pointLogState")]).then(
-      ([api, state]) => sendEarly(() => api.requestPointLog(1, state.POINT_PAGE_LIMIT, ignore, ignore)),
-    ),
+  () => pointLogRequest(1, POINT_PAGE_LIMIT),
 );
 export const ReceiveCouponPage = page("ReceiveCouponPage", false, () =>
   import("../toB/page/coupon/ReceiveCouponPage").then((m) => m.ReceiveCouponPage),
@@ -64,11 +60,7 @@ export const MyCouponPageToC = page(
   "MyCouponPageToC",
   false,
   () => import("../toC/page/coupon/MyCouponPageToC").then((m) => m.MyCouponPageToC),
-  // The list opens on the first page of the unused coupons.
-  () =>
-    import("../toC/page/coupon/couponApi").then((m) =>
-      sendEarly(() => m.requestCoupons({ type: 1, page: 1, limit: m.COUPON_PAGE_LIMIT }, ignore, ignore)),
-    ),
+  firstCouponListRequest,
 );
 export const SalesmanPageView = page("SalesmanPageView", false);
 export const CollectPointsView = page("CollectPointsView", true, () =>
@@ -89,8 +81,11 @@ export const PreCollectPointsView = page("PreCollectPointsView", true, () =>
 export const PersonalInfoView = page("PersonalInfoView", true, () =>
   import("../toC/distribution/personalInfo/page/PersonalInfoView").then((m) => m.PersonalInfoView),
 );
-export const BrowseRecordPage = page("BrowseRecordPage", false, () =>
-  import("../toB/page/browseRecord/BrowseRecordPage").then((m) => m.BrowseRecordPage),
+export const BrowseRecordPage = page(
+  "BrowseRecordPage",
+  false,
+  () => import("../toB/page/browseRecord/BrowseRecordPage").then((m) => m.BrowseRecordPage),
+  () => browseRecordsRequest(0, BROWSE_PAGE_SIZE),
 );
 
 /** Table order; `instanceFromClazz` compares against these in turn. */

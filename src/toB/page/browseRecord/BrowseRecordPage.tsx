@@ -1,5 +1,5 @@
 /** The goods the store customer has looked at, page by page, with add-to-cart through the host. */
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { NotificationTools } from "../../../common/tools/notificationTools";
 import { noResultTypeFor } from "../../../common/utils/pageRequest";
@@ -89,7 +89,9 @@ export function BrowseRecordPage(_props: RoutePageProps) {
     });
   };
 
-  useEffect(() => {
+  // A layout effect: the first request goes out before the first paint, and takes over the one
+  // start-up sent while this page's code loaded.
+  useLayoutEffect(() => {
     const notifier = NotificationTools.instance();
     const listener = () => {
       if (vm.applyHostChange(notifier)) setState((s) => ({ ...s, items: vm.items }));

@@ -1,7 +1,6 @@
 import type { HttpError } from "../../../http/httpError";
 import { HttpManager } from "../../../http/httpManager";
-
-export const BROWSE_RECORD_TAG = "BrowseRecordPage";
+import { browseRecordsRequest } from "./browseRecordRequest";
 
 /** GET one page of the customer's browse records; the body arrives undecoded. */
 export function requestBrowseRecords(
@@ -12,9 +11,7 @@ export function requestBrowseRecords(
 ): HttpManager {
   const manager = new HttpManager();
   manager.get({
-    url: "querybrowserecords",
-    params: { pageNum, pagesize },
-    tag: BROWSE_RECORD_TAG,
+    ...browseRecordsRequest(pageNum, pagesize),
     successCallback: success,
     errorCallback: failure,
   });

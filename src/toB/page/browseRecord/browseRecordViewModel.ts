@@ -6,9 +6,10 @@ import { showToast } from "../../../common/widget/toast";
 import type { HttpError } from "../../../http/httpError";
 import type { HttpManager } from "../../../http/httpManager";
 import { jsonText, numberValue, realText } from "../../../model/json";
-import { BROWSE_RECORD_TAG, requestBrowseRecords } from "./browseRecordApi";
+import { requestBrowseRecords } from "./browseRecordApi";
 import { applyHostChange, type BrowseRecordRows, integerOf } from "./browseRecordHostSync";
 import { BrowsRecordDataItem, BrowsRecordResponse, Sku } from "./browseRecordModel";
+import { BROWSE_PAGE_SIZE, BROWSE_RECORD_TAG } from "./browseRecordRequest";
 
 /** (true, body) after a page arrived, (false, error) after a failure. */
 export type LoadCallback = (...result: [ok: true, body: unknown] | [ok: false, error: HttpError]) => void;
@@ -41,7 +42,7 @@ export class BrowseRecordViewModel {
   response = new BrowsRecordResponse();
   /** Page of the next request; the first page is 0. */
   pageNum = 0;
-  pageSize = 20;
+  pageSize = BROWSE_PAGE_SIZE;
   /** Every record loaded so far; replaced, never changed in place. */
   items: BrowseRecordRows = [];
 

@@ -15,12 +15,12 @@ import { pointItemWidget } from "./pointItemWidget";
 import {
   hasMorePoints,
   initialPointLogState,
-  POINT_PAGE_LIMIT,
   type PointLogState,
   pointLogFooterStatus,
   withPointLogAnswer,
 } from "./pointLogState";
 import { CPointLogResponse } from "./pointModel";
+import { POINT_PAGE_LIMIT } from "./pointRequests";
 
 export function MyPointPageToC(_props: RoutePageProps) {
   const [state, setState] = useState<PointLogState>(initialPointLogState);

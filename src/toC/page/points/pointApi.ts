@@ -1,5 +1,6 @@
 import type { HttpError } from "../../../http/httpError";
 import { HttpManager } from "../../../http/httpManager";
+import { pointLogRequest } from "./pointRequests";
 
 /** GET one page (from 1) of the member's points log; the body arrives undecoded. */
 export function requestPointLog(
@@ -9,9 +10,7 @@ export function requestPointLog(
   failure: (error: HttpError) => void,
 ): void {
   new HttpManager().get({
-    url: "/api/member/points/log",
-    params: { page, limit },
-    tag: "MyPointPage",
+    ...pointLogRequest(page, limit),
     successCallback: success,
     errorCallback: failure,
   });

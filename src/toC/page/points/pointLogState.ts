@@ -4,8 +4,6 @@ import { NoResultType } from "../../../common/widget/loadWidget";
 import { LoadingStatus } from "../../../common/widget/refreshWidget";
 import { type CPoint, CPointLogData, type CPointLogResponse } from "./pointModel";
 
-export const POINT_PAGE_LIMIT = 20;
-
 export interface PointLogState {
   /** The last decoded data: the header's points and the total. */
   data: CPointLogData;
