@@ -1,0 +1,180 @@
+// Searches typed one letter at a time, and a load-more overtaken by a search, with answers,
+// empty answers and failures in any order: the list ends on the last search's answer, each
+// row once, and the footer goes on from there.
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import fc from "fast-check";
+import type { ComponentType } from "preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeHost } from "../../../common/tools/fakeHost";
+import { HttpError } from "../../../http/httpError";
+import type { PostOptions } from "../../../http/httpManager";
+import { PageNavigator } from "../../../router/navigator";
+import type { RoutePageProps } from "../../../router/routeTypes";
+import { BindMembersView } from "./BindMembersView";
+import { CollectPointsView } from "./CollectPointsView";
+import { PreCollectPointsView } from "./PreCollectPointsView";
+
+interface Sent {
+  pageNo: number;
+  memberName: string;
+}
+
+const posts: PostOptions[] = [];
+
+vi.mock("../../../http/httpManager", async (original) => {
+  const http = await original<typeof import("../../../http/httpManager")>();
+  class HeldManager extends http.HttpManager {
+    override post(options: PostOptions = {}): void {
+      posts.push(options);
+    }
+    override cancelAll(): void {}
+  }
+  return { ...http, HttpManager: HeldManager };
+});
+
+/** Rows per answer, under a total that leaves more to load. */
+const ROWS = 5;
+const TOTAL = 12;
+const CLICK_LOAD = "点击加载更多数据";
+
+const names = (n: number) => Array.from({ length: ROWS }, (_, j) => `R${n}-${j}`);
+
+/** How each page's endpoint wraps its rows. */
+const PAGES: { name: string; Page: ComponentType<RoutePageProps>; wrap: (page: unknown) => unknown }[] = [
+  { name: "bind members", Page: BindMembersView, wrap: (page) => page },
+  { name: "collected points", Page: CollectPointsView, wrap: (page) => ({ pageInfo: page }) },
+  { name: "pre-collected points", Page: PreCollectPointsView, wrap: (page) => page },
+];
+
+/** How one request ends: its rows, an answer without content, or one of two failures. */
+type Outcome = "ok" | "dropped" | "offline" | "server";
+
+let wrap: (page: unknown) => unknown = (page) => page;
+
+const sent = (n: number) => posts[n].data as unknown as Sent;
+
+function settle(n: number, outcome: Outcome) {
+  const { successCallback, errorCallback } = posts[n];
+  if (outcome === "ok") {
+    const list = names(n).map((memberName) => ({ memberName }));
+    successCallback?.({ code: 1, message: "ok", body: wrap({ total: TOTAL, list }) });
+  } else if (outcome === "dropped") {
+    successCallback?.({ code: 0, message: "busy", body: null });
+  } else {
+    errorCallback?.(
+      outcome === "offline" ? HttpError.noNetwork() : new HttpError("HTTP_ERROR", "服务器异常"),
+    );
+  }
+}
+
+/** Settles requests `from`.. in the order the keys give; `outcomes[i]` for the i-th of them. */
+async function settleShuffled(from: number, outcomes: Outcome[], keys: number[]) {
+  const order = posts.slice(from).map((_, i) => i);
+  order.sort((a, b) => (keys[a] ?? 0) - (keys[b] ?? 0) || a - b);
+  await act(async () => {
+    for (const i of order) settle(from + i, outcomes[i] ?? "ok");
+  });
+}
+
+/** Every "R<n>-<j>" member name on the page, in screen order. */
+const shownRows = () => (document.body.textContent ?? "").match(/R\d+-\d/g) ?? [];
+const field = () => screen.getByRole("textbox", { name: "搜索会员名称" });
+
+async function type(text: string) {
+  for (let i = 1; i <= text.length; i++) {
+    await act(async () => {
+      fireEvent.input(field(), { target: { value: text.slice(0, i) } });
+    });
+  }
+}
+
+async function clickLoad() {
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: CLICK_LOAD }));
+  });
+}
+
+/** Opens the page and answers its first request with rows: R0-0 .. R0-4. */
+async function open(Page: ComponentType<RoutePageProps>) {
+  cleanup();
+  posts.length = 0;
+  render(<PageNavigator home={<Page option={{ query: { title: "标题", number: 8 } }} />} />);
+  await act(async () => settle(0, "ok"));
+  expect(shownRows()).toEqual(names(0));
+}
+
+/**
+ * What the list must show once the last search (request `latest`) has settled, when the rows
+ * before it were `before`; then the footer must go on from there with the same search text.
+ */
+async function expectEndsOn(latest: number, outcome: Outcome, text: string, before: string[]) {
+  expect(sent(latest)).toMatchObject({ pageNo: 1, memberName: text });
+  if (outcome === "dropped") {
+    expect(shownRows()).toEqual([]);
+    expect(screen.getByText("暂无数据")).toBeTruthy();
+    return;
+  }
+  // Rows when they came; after a failure the list stays as it was and the footer sends it again.
+  expect(shownRows()).toEqual(outcome === "ok" ? names(latest) : before);
+  expect(screen.getAllByRole("button", { name: CLICK_LOAD })).toHaveLength(1);
+  const next = posts.length;
+  await clickLoad();
+  expect(posts.slice(next).map((_, i) => sent(next + i))).toEqual([
+    expect.objectContaining({ pageNo: outcome === "ok" ? 2 : 1, memberName: text }),
+  ]);
+  await act(async () => settle(next, "ok"));
+  expect(shownRows()).toEqual(outcome === "ok" ? [...names(latest), ...names(next)] : names(next));
+}
+
+const outcome = fc.constantFrom<Outcome>("ok", "ok", "dropped", "offline", "server");
+const page = fc.constantFrom(...PAGES);
+
+/** A text typed letter by letter, and for `extra` + its letters in flight how each ends and when. */
+const typing = (extra: number) =>
+  fc.stringMatching(/^[a-c]{1,4}$/).chain((text) => {
+    const n = text.length + extra;
+    return fc.record({
+      text: fc.constant(text),
+      outcomes: fc.array(outcome, { minLength: n, maxLength: n }),
+      keys: fc.array(fc.nat(20), { minLength: n, maxLength: n }),
+    });
+  });
+
+beforeEach(() => {
+  FakeHost.install();
+  // Every search and answer logs a line; 300 runs of them would bury the report.
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("distribution detail lists: searches answered in any order", () => {
+  it("typing letter by letter ends on the answer to the whole text (300 shuffles)", async () => {
+    await fc.assert(
+      fc.asyncProperty(page, typing(0), async (p, { text, outcomes, keys }) => {
+        wrap = p.wrap;
+        await open(p.Page);
+        await type(text);
+        expect(posts.slice(1).map((_, i) => sent(1 + i).memberName)).toEqual(
+          [...text].map((_, i) => text.slice(0, i + 1)),
+        );
+        await settleShuffled(1, outcomes, keys);
+        await expectEndsOn(posts.length - 1, outcomes[outcomes.length - 1], text, names(0));
+      }),
+      { numRuns: 300, seed: 20261223 },
+    );
+  });
+
+  it("a load-more overtaken by a search ends on the search's answer alone (300 shuffles)", async () => {
+    await fc.assert(
+      fc.asyncProperty(page, typing(1), async (p, { text, outcomes, keys }) => {
+        wrap = p.wrap;
+        await open(p.Page);
+        await clickLoad();
+        expect(sent(1)).toMatchObject({ pageNo: 2, memberName: "" });
+        await type(text);
+        await settleShuffled(1, outcomes, keys);
+        await expectEndsOn(posts.length - 1, outcomes[outcomes.length - 1], text, names(0));
+      }),
+      { numRuns: 300, seed: 20261224 },
+    );
+  });
+});
