@@ -214,3 +214,114 @@ describe("member coupon list: requests overtaken by tab taps, answered in any or
     );
   });
 });
+
+/** A user's step, or one answer (the `pick`-th of those still in flight) arriving. */
+type Step =
+  | { kind: "tap"; tab: number }
+  | { kind: "end" }
+  | { kind: "retry" }
+  | { kind: "answer"; pick: number; outcome: Outcome };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant("tap" as const), tab: fc.integer({ min: 0, max: 2 }) }),
+  fc.record({ kind: fc.constant("end" as const) }),
+  fc.record({ kind: fc.constant("retry" as const) }),
+  fc.record({ kind: fc.constant("answer" as const), pick: fc.nat(), outcome }),
+  fc.record({ kind: fc.constant("answer" as const), pick: fc.nat(), outcome }),
+);
+
+/** What the user must see: only the answer to the latest request ever changes it. */
+interface Expected {
+  tab: number;
+  view: "loading" | "rows" | Outcome;
+  /** Rows the page holds (on screen while the view is "rows"). */
+  rows: string[];
+  counts: number | null;
+  /** The page of the list asked for last. */
+  page: number;
+}
+
+const VIEW_TEXTS: Record<Outcome, string> = {
+  ok: "",
+  offline: "没有网络，请重试！",
+  server: "服务器异常，请稍后再试！",
+};
+
+/** Compares the screen with what the latest answer gives. */
+function expectScreen(container: Element, want: Expected) {
+  expect(tabs()[want.tab].getAttribute("aria-selected")).toBe("true");
+  expect(tabs().map((t) => t.textContent)).toEqual(countsOf(want.counts));
+  expect(shownRows(container)).toEqual(want.view === "rows" ? want.rows : []);
+  const main = container.querySelector("main");
+  if (want.view === "loading") {
+    expect(main).toBeNull();
+    return;
+  }
+  const footer = want.rows.length >= TOTAL ? "没有更多数据了～" : "正在加载...";
+  const text = want.view === "rows" ? footer : VIEW_TEXTS[want.view];
+  expect(within(main as HTMLElement).getByText(text)).toBeTruthy();
+}
+
+/** Plays steps on the page and on `want`; a step the screen does not offer is skipped. */
+function player(want: Expected) {
+  const settled = new Set<number>();
+  const open = () => pending.map((_, n) => n).filter((n) => !settled.has(n));
+  const expectSent = (before: number, query: CouponListQuery | null) =>
+    expect(pending.slice(before).map((p) => p.query)).toEqual(query ? [query] : []);
+
+  return async (s: Step) => {
+    const before = pending.length;
+    const type = want.tab + 1;
+    if (s.kind === "tap") {
+      await tap(s.tab);
+      Object.assign(want, { tab: s.tab, view: "loading", page: 1 });
+      expectSent(before, { type: s.tab + 1, page: 1, limit: COUPON_PAGE_LIMIT });
+    } else if (s.kind === "end" && want.view === "rows") {
+      // Never while a request is on its way, nor past the total.
+      const asks = !open().includes(before - 1) && want.rows.length < TOTAL;
+      await reachEnd();
+      if (asks) want.page += 1;
+      expectSent(before, asks ? { type, page: want.page, limit: COUPON_PAGE_LIMIT } : null);
+    } else if (s.kind === "retry" && want.view === "offline") {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      });
+      want.view = "loading";
+      expectSent(before, { type, page: want.page, limit: COUPON_PAGE_LIMIT });
+    } else if (s.kind === "answer" && open().length > 0) {
+      const n = open()[s.pick % open().length];
+      settled.add(n);
+      await act(async () => settle(n, s.outcome));
+      if (n !== before - 1) return;
+      const { query } = pending[n];
+      if (s.outcome !== "ok") {
+        want.view = s.outcome;
+        return;
+      }
+      want.rows = query.page === 1 ? names(n) : [...want.rows, ...names(n)];
+      want.view = "rows";
+      if (query.type === 1) want.counts = n;
+    }
+  };
+}
+
+describe("member coupon list: any interleaving of taps, load-mores, retries and answers", () => {
+  it("shows after every step what the latest request's answer gives, each row once (300 runs)", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+        const container = fresh();
+        const want: Expected = { tab: 0, view: "loading", rows: [], counts: null, page: 1 };
+        const play = player(want);
+        for (const s of steps) {
+          await play(s);
+          expectScreen(container, want);
+        }
+        // Whatever is still on its way arrives last.
+        const left = pending.length;
+        for (let i = 0; i < left; i++) await play({ kind: "answer", pick: 0, outcome: "ok" });
+        expectScreen(container, want);
+      }),
+      { numRuns: 300, seed: 20261225 },
+    );
+  });
+});
