@@ -196,3 +196,104 @@ describe("store coupon list: a load-more overtaken by reloads, answered in any o
     );
   });
 });
+
+/** A user's or the host's step, or one answer (the `pick`-th of those still in flight) arriving. */
+type Step =
+  { kind: "resume" | "end" | "retry" | "claim" } | { kind: "answer"; pick: number; outcome: Outcome };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constantFrom("resume" as const, "end" as const, "retry" as const, "claim" as const) }),
+  fc.record({ kind: fc.constant("answer" as const), pick: fc.nat(), outcome }),
+);
+
+/** What the user must see: only the answer to the latest request ever changes it. */
+interface Expected {
+  view: "loading" | "rows" | Outcome;
+  /** Rows the page holds (on screen while the view is "rows"). */
+  rows: string[];
+}
+
+const VIEW_TEXTS: Record<Outcome, string> = {
+  ok: "",
+  offline: "没有网络，请重试！",
+  server: "服务器异常，请稍后再试！",
+};
+
+function expectScreen(want: Expected) {
+  expect(shownTitles()).toEqual(want.view === "rows" ? want.rows : []);
+  if (want.view === "loading") {
+    expect(screen.queryByRole("button", { name: "券码领券" })).toBeNull();
+    return;
+  }
+  const footer = want.rows.length >= TOTAL ? "没有更多数据了～" : "正在加载...";
+  const text = want.view === "rows" ? footer : VIEW_TEXTS[want.view];
+  expect(within(screen.getByRole("main")).getByText(text)).toBeTruthy();
+}
+
+/** Plays steps on the page and on `want`; a step the screen does not offer is skipped. */
+function player(want: Expected) {
+  const settled = new Set<number>();
+  const open = () => pending.map((_, n) => n).filter((n) => !settled.has(n));
+  const expectSent = (before: number, pageNum: number | null) =>
+    expect(pending.slice(before).map((p) => p.pageNum)).toEqual(pageNum === null ? [] : [pageNum]);
+
+  return async (s: Step) => {
+    const before = pending.length;
+    const asked = pending[before - 1].pageNum;
+    if (s.kind === "resume") {
+      // A reload keeps whatever is on screen until its answer.
+      await resume();
+      expectSent(before, 0);
+    } else if (s.kind === "claim" && want.view !== "loading") {
+      await claimCode();
+      expectSent(before, 0);
+    } else if (s.kind === "end" && want.view === "rows") {
+      // Never while a request is on its way, nor past the total.
+      const asks = !open().includes(before - 1) && want.rows.length < TOTAL;
+      await reachEnd();
+      expectSent(before, asks ? asked + 1 : null);
+    } else if (s.kind === "retry" && want.view === "offline") {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      });
+      want.view = "loading";
+      expectSent(before, asked);
+    } else if (s.kind === "answer" && open().length > 0) {
+      const n = open()[s.pick % open().length];
+      settled.add(n);
+      await act(async () => settle(n, s.outcome));
+      if (n !== before - 1) return;
+      if (s.outcome !== "ok") {
+        want.view = s.outcome;
+        return;
+      }
+      want.rows = pending[n].pageNum === 0 ? names(n) : [...want.rows, ...names(n)];
+      want.view = "rows";
+    }
+  };
+}
+
+describe("store coupon list: any interleaving of resumes, claims, load-mores, retries and answers", () => {
+  it("shows after every step what the latest request's answer gives, each row once (300 runs)", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+        cleanup();
+        document.body.innerHTML = "";
+        pending.length = 0;
+        claims.length = 0;
+        render(<PageNavigator home={<MyCouponPage />} />);
+        const want: Expected = { view: "loading", rows: [] };
+        const play = player(want);
+        for (const s of steps) {
+          await play(s);
+          expectScreen(want);
+        }
+        // Whatever is still on its way arrives last.
+        const left = pending.length;
+        for (let i = 0; i < left; i++) await play({ kind: "answer", pick: 0, outcome: "ok" });
+        expectScreen(want);
+      }),
+      { numRuns: 300, seed: 20261226 },
+    );
+  });
+});
