@@ -32,9 +32,9 @@ vi.mock("../../../http/httpManager", async (original) => {
   return { ...http, HttpManager: HeldManager };
 });
 
-/** Rows per answer, under a total that leaves more to load. */
+/** Rows per answer; every total leaves more after one page, some none after two. */
 const ROWS = 5;
-const TOTAL = 12;
+const totalOf = (n: number) => 8 + (n % 3) * 2;
 const CLICK_LOAD = "点击加载更多数据";
 
 const names = (n: number) => Array.from({ length: ROWS }, (_, j) => `R${n}-${j}`);
@@ -57,7 +57,7 @@ function settle(n: number, outcome: Outcome) {
   const { successCallback, errorCallback } = posts[n];
   if (outcome === "ok") {
     const list = names(n).map((memberName) => ({ memberName }));
-    successCallback?.({ code: 1, message: "ok", body: wrap({ total: TOTAL, list }) });
+    successCallback?.({ code: 1, message: "ok", body: wrap({ total: totalOf(n), list }) });
   } else if (outcome === "dropped") {
     successCallback?.({ code: 0, message: "busy", body: null });
   } else {
@@ -78,7 +78,7 @@ async function settleShuffled(from: number, outcomes: Outcome[], keys: number[])
 
 /** Every "R<n>-<j>" member name on the page, in screen order. */
 const shownRows = () => (document.body.textContent ?? "").match(/R\d+-\d/g) ?? [];
-const field = () => screen.getByRole("textbox", { name: "搜索会员名称" });
+const field = () => screen.getByRole("textbox", { name: "搜索会员名称" }) as HTMLInputElement;
 
 async function type(text: string) {
   for (let i = 1; i <= text.length; i++) {
@@ -127,7 +127,9 @@ async function expectEndsOn(latest: number, outcome: Outcome, text: string, befo
 }
 
 const outcome = fc.constantFrom<Outcome>("ok", "ok", "dropped", "offline", "server");
-const page = fc.constantFrom(...PAGES);
+// Drawn by name, so that a counterexample reads as one.
+const page = fc.constantFrom(...PAGES.map((p) => p.name));
+const pageNamed = (name: string) => PAGES.find((p) => p.name === name) ?? PAGES[0];
 
 /** A text typed letter by letter, and for `extra` + its letters in flight how each ends and when. */
 const typing = (extra: number) =>
@@ -149,7 +151,8 @@ beforeEach(() => {
 describe("distribution detail lists: searches answered in any order", () => {
   it("typing letter by letter ends on the answer to the whole text (300 shuffles)", async () => {
     await fc.assert(
-      fc.asyncProperty(page, typing(0), async (p, { text, outcomes, keys }) => {
+      fc.asyncProperty(page, typing(0), async (name, { text, outcomes, keys }) => {
+        const p = pageNamed(name);
         wrap = p.wrap;
         await open(p.Page);
         await type(text);
@@ -165,7 +168,8 @@ describe("distribution detail lists: searches answered in any order", () => {
 
   it("a load-more overtaken by a search ends on the search's answer alone (300 shuffles)", async () => {
     await fc.assert(
-      fc.asyncProperty(page, typing(1), async (p, { text, outcomes, keys }) => {
+      fc.asyncProperty(page, typing(1), async (name, { text, outcomes, keys }) => {
+        const p = pageNamed(name);
         wrap = p.wrap;
         await open(p.Page);
         await clickLoad();
@@ -175,6 +179,134 @@ describe("distribution detail lists: searches answered in any order", () => {
         await expectEndsOn(posts.length - 1, outcomes[outcomes.length - 1], text, names(0));
       }),
       { numRuns: 300, seed: 20261224 },
+    );
+  });
+});
+
+/** A user's step, or one answer (the `pick`-th of those still in flight) arriving. */
+type Step =
+  | { kind: "letter"; letter: string }
+  | { kind: "clear" | "footer" }
+  | { kind: "answer"; pick: number; outcome: Outcome };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant("letter" as const), letter: fc.constantFrom("a", "b") }),
+  fc.record({ kind: fc.constantFrom("clear" as const, "footer" as const) }),
+  fc.record({ kind: fc.constant("answer" as const), pick: fc.nat(), outcome }),
+  fc.record({ kind: fc.constant("answer" as const), pick: fc.nat(), outcome }),
+);
+
+const FOOTERS = {
+  loading: "正在加载...",
+  more: CLICK_LOAD,
+  done: "没有更多数据了～",
+  empty: "暂无数据",
+} as const;
+
+/** What the user must see; a search starts a new generation and only its answers count. */
+interface Expected {
+  rows: string[];
+  footer: keyof typeof FOOTERS;
+  text: string;
+  pageNo: number;
+  /** What "点击加载更多数据" sends after a failure: the search again, or the page again. */
+  retry: "search" | "page" | null;
+  generation: number;
+}
+
+function expectScreen(want: Expected) {
+  expect(shownRows()).toEqual(want.rows);
+  expect(field().value).toBe(want.text);
+  const footer = FOOTERS[want.footer];
+  if (want.footer === "more") expect(screen.getAllByRole("button", { name: footer })).toHaveLength(1);
+  else expect(screen.getAllByText(footer)).toHaveLength(1);
+}
+
+/** Plays steps on the page and on `want`; a step the screen does not offer is skipped. */
+function player(want: Expected) {
+  // Per request: its generation and whether it starts the list afresh.
+  const sentAs: { generation: number; fresh: boolean }[] = [{ generation: 1, fresh: true }];
+  const settled = new Set<number>();
+  const open = () => posts.map((_, n) => n).filter((n) => !settled.has(n));
+  const searching = () => open().some((n) => sentAs[n].fresh && sentAs[n].generation === want.generation);
+  const send = (before: number, fresh: boolean) => {
+    if (fresh) Object.assign(want, { generation: want.generation + 1, pageNo: 1 });
+    else want.pageNo += 1;
+    want.retry = null;
+    sentAs.push({ generation: want.generation, fresh });
+    expect(posts.slice(before).map((_, i) => sent(before + i))).toEqual([
+      expect.objectContaining({ pageNo: want.pageNo, memberName: want.text }),
+    ]);
+  };
+
+  return async (s: Step) => {
+    const before = posts.length;
+    if (s.kind === "letter" || (s.kind === "clear" && want.text !== "")) {
+      want.text = s.kind === "letter" ? want.text + s.letter : "";
+      await act(async () => {
+        fireEvent.input(field(), { target: { value: want.text } });
+      });
+      send(before, true);
+    } else if (s.kind === "footer" && want.footer === "more") {
+      // A search on its way replaces the list: no page of it can be asked for yet.
+      const blocked = searching();
+      await clickLoad();
+      if (blocked) {
+        expect(posts).toHaveLength(before);
+        return;
+      }
+      const again = want.retry === "search";
+      want.footer = "loading";
+      send(before, again);
+    } else if (s.kind === "answer" && open().length > 0) {
+      const n = open()[s.pick % open().length];
+      settled.add(n);
+      await act(async () => settle(n, s.outcome));
+      const { generation, fresh } = sentAs[n];
+      if (generation !== want.generation) return;
+      if (s.outcome === "ok") {
+        want.rows = fresh ? names(n) : [...want.rows, ...names(n)];
+        want.footer = want.rows.length < totalOf(n) ? "more" : "done";
+      } else if (s.outcome === "dropped" && fresh) {
+        Object.assign(want, { rows: [], footer: "empty" });
+      } else {
+        // The footer offers the failed request again.
+        want.retry = fresh ? "search" : "page";
+        if (!fresh) want.pageNo -= 1;
+        want.footer = "more";
+      }
+    }
+  };
+}
+
+describe("distribution detail lists: any interleaving of typing, load-mores and answers", () => {
+  it("shows after every step what the latest search's answers give, each row once (300 runs)", async () => {
+    await fc.assert(
+      fc.asyncProperty(page, fc.array(step, { minLength: 1, maxLength: 14 }), async (name, steps) => {
+        const p = pageNamed(name);
+        wrap = p.wrap;
+        cleanup();
+        posts.length = 0;
+        render(<PageNavigator home={<p.Page option={{ query: { title: "标题", number: 8 } }} />} />);
+        const want: Expected = {
+          rows: [],
+          footer: "loading",
+          text: "",
+          pageNo: 1,
+          retry: null,
+          generation: 1,
+        };
+        const play = player(want);
+        for (const s of steps) {
+          await play(s);
+          expectScreen(want);
+        }
+        // Whatever is still on its way arrives last.
+        const left = posts.length;
+        for (let i = 0; i < left; i++) await play({ kind: "answer", pick: 0, outcome: "ok" });
+        expectScreen(want);
+      }),
+      { numRuns: 300, seed: 20261227 },
     );
   });
 });
