@@ -207,6 +207,49 @@ describe("TNNetworkImage", () => {
     expect(Math.max(...seen)).toBe(PNG.byteLength);
   });
 
+  it("opens Cache Storage once for every read and write", async () => {
+    const open = vi.spyOn(disk, "open");
+    await Promise.all(["a", "b", "c"].map((n) => new TNNetworkImage(url(`/pic/${n}.png`)).load()));
+    await waitFor(() => expect(disk.cache.entries.size).toBe(3));
+    resetNetworkImagesForTest();
+    await new TNNetworkImage(url("/pic/a.png")).load();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(requestsFor("/pic/a.png")).toBe(1);
+  });
+
+  it("a refused open is asked again by the next read or write, which then uses the disk", async () => {
+    const open = vi
+      .spyOn(disk, "open")
+      .mockRejectedValueOnce(new DOMException("busy", "UnknownError"))
+      .mockResolvedValue(disk.cache);
+    const address = url("/pic/a.png");
+    await new TNNetworkImage(address).load();
+    await waitFor(() => expect(disk.cache.entries.has(pictureEntryPath(address))).toBe(true));
+    resetNetworkImagesForTest();
+    await new TNNetworkImage(address).load();
+    expect(requestsFor("/pic/a.png")).toBe(1);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it("pictures on disk are read and decoded one after another, first asked first", async () => {
+    const addresses = ["a", "b", "c"].map((n) => url(`/pic/${n}.png`));
+    for (const address of addresses)
+      disk.cache.entries.set(pictureEntryPath(address), { body: PNG, type: "image/png" });
+    const read = vi.spyOn(disk.cache, "match");
+    const pending: Array<() => void> = [];
+    vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(
+      () => new Promise<void>((done) => pending.push(done)),
+    );
+    const loads = addresses.map((a) => new TNNetworkImage(a).load());
+    for (let i = 0; i < addresses.length; i++) {
+      await waitFor(() => expect(pending).toHaveLength(1));
+      expect(read.mock.calls.map(([r]) => r)).toEqual(addresses.slice(0, i + 1).map(pictureEntryPath));
+      pending.shift()?.();
+    }
+    expect((await Promise.all(loads)).every((p) => p.src.startsWith("blob:"))).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it.each([
     ["missing", () => vi.stubGlobal("caches", undefined)],
     [

@@ -8,11 +8,11 @@
  * (captive portals do this) cannot poison the cache.
  */
 import type { JSX } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { debugPrint } from "../../http/logUtil";
 import { realText } from "../../model/json";
-import { type CachedPicture, getFromSdcard, saveToImage } from "./pictureCache";
-import { decodeAddress, decodeBytes } from "./pictureDecoder";
+import { type CachedPicture, getFromSdcard, saveToImage, warmPictureCache } from "./pictureCache";
+import { decodeAddress, decodeBytes, inDecodeTurn } from "./pictureDecoder";
 import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
 import { safePictureUrl } from "./pictureUrl";
 import styles from "./TNNetworkImage.module.css";
@@ -53,6 +53,10 @@ interface Loading {
 }
 
 const inFlight = new Map<string, Loading>();
+
+// A page that shows network pictures loads this module with its own code, well before its
+// first rows arrive.
+warmPictureCache();
 
 export class TNNetworkImage {
   constructor(
@@ -108,11 +112,13 @@ export class TNNetworkImage {
       const address = safePictureUrl(key.url);
       if (address === null) throw new PictureLoadError(`Refused picture address: ${JSON.stringify(key.url)}`);
 
-      const cached = await TNNetworkImage._getFromSdcard(key.url);
-      if (cached && cached.bytes.byteLength > 0) {
-        debugPrint("getFromSdcard hit: ", cached.bytes.byteLength, " bytes for ", key.url);
+      const fromDisk = await inDecodeTurn(async () => {
+        const cached = await TNNetworkImage._getFromSdcard(key.url);
+        if (!cached || cached.size === 0) return null;
+        debugPrint("getFromSdcard hit: ", cached.size, " bytes for ", key.url);
         return await decodeBytes(cached);
-      }
+      });
+      if (fromDisk) return fromDisk;
 
       let response: Response;
       try {
@@ -129,12 +135,12 @@ export class TNNetworkImage {
       if (response.status !== 200) {
         throw new PictureLoadError(`HTTP request failed, statusCode: ${response.status}, ${address}`);
       }
-      const bytes = await readBody(response, chunkEvents);
-      debugPrint("bytes.lengthInBytes = ", bytes.byteLength);
-      if (bytes.byteLength === 0) throw new PictureLoadError(`NetworkImage is an empty file: ${address}`);
+      const type = response.headers.get("Content-Type") ?? "";
+      const picture = await readBody(response, type, chunkEvents);
+      debugPrint("bytes.lengthInBytes = ", picture.size);
+      if (picture.size === 0) throw new PictureLoadError(`NetworkImage is an empty file: ${address}`);
 
-      const picture: CachedPicture = { bytes, type: response.headers.get("Content-Type") ?? "" };
-      const decoded = await decodeBytes(picture);
+      const decoded = await inDecodeTurn(() => decodeBytes(picture));
       void TNNetworkImage._saveToImage(picture, key.url);
       return decoded;
     } finally {
@@ -147,13 +153,14 @@ export class TNNetworkImage {
   static _saveToImage = saveToImage;
 }
 
-async function readBody(response: Response, chunkEvents: ChunkEvents): Promise<Uint8Array<ArrayBuffer>> {
+async function readBody(response: Response, type: string, chunkEvents: ChunkEvents): Promise<CachedPicture> {
+  const options = type ? { type } : {};
   const length = Number(response.headers.get("Content-Length"));
   // A compressed body's length says nothing about the bytes we will see.
   const expectedTotalBytes = length > 0 && !response.headers.get("Content-Encoding") ? length : null;
   const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
-  const pieces: Uint8Array[] = [];
+  if (!reader) return new Blob([await response.arrayBuffer()], options);
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -162,13 +169,7 @@ async function readBody(response: Response, chunkEvents: ChunkEvents): Promise<U
     received += value.byteLength;
     chunkEvents.add({ cumulativeBytesLoaded: received, expectedTotalBytes });
   }
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return bytes;
+  return new Blob(pieces, options);
 }
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -211,8 +212,10 @@ export function TNFadeInImage({
   // The previous picture stays until the next one has arrived.
   const [picture, setPicture] = useState(() => pictureMemoryCache.get(url));
 
+  // Started as soon as the row is in the document, not after its first paint: a disk hit can
+  // then be decoded by the time the row is on screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: equal sources (same url) are one picture; a new but equal object must not restart the load.
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     image.load().then(
       (loaded) => {

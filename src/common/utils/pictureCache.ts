@@ -12,31 +12,54 @@ export const PICTURE_CACHE_NAME = "verdel-panes-pictures";
 // A fixed synthetic origin keeps entry names stable whatever address the module is served from.
 const ENTRY_BASE = "https://picture-cache.invalid/";
 
-export interface CachedPicture {
-  bytes: Uint8Array<ArrayBuffer>;
-  /** Content type the picture was served with ("" when unknown). */
-  type: string;
-}
+/**
+ * A picture's bytes with the content type it was served with ("" when unknown). Kept as a Blob
+ * so a disk hit goes to the decoder without its bytes being copied through script.
+ */
+export type CachedPicture = Blob;
+
+// A list re-renders the same rows often; hashing each address once is enough.
+const NAME_MEMO_LIMIT = 500;
+const entryNames = new Map<string, string>();
 
 /** 32 lowercase hex digits: MD5 of the address's UTF-8 bytes. */
 export function pictureEntryName(url: string): string {
-  return bytesToHex(md5(utf8ToBytes(url)));
+  let name = entryNames.get(url);
+  if (name === undefined) {
+    name = bytesToHex(md5(utf8ToBytes(url)));
+    if (entryNames.size >= NAME_MEMO_LIMIT) entryNames.clear();
+    entryNames.set(url, name);
+  }
+  return name;
 }
 
 export function pictureEntryPath(url: string): string {
   return ENTRY_BASE + pictureEntryName(url);
 }
 
-async function openPictureCache(): Promise<Cache | null> {
+// One open cache for every picture: each open is a round trip to the storage process.
+let openedFrom: CacheStorage | undefined;
+let opened: Promise<Cache | null> | undefined;
+
+function openPictureCache(): Promise<Cache | null> {
   const storage = (globalThis as { caches?: CacheStorage }).caches;
+  if (!storage) return Promise.resolve(null);
+  if (opened && openedFrom === storage) return opened;
   debugPrint("dir = ", PICTURE_CACHE_NAME);
-  if (!storage) return null;
-  try {
-    return await storage.open(PICTURE_CACHE_NAME);
-  } catch (error) {
+  const opening = storage.open(PICTURE_CACHE_NAME).catch((error: unknown) => {
     debugPrint("picture cache unavailable: ", error);
+    // Storage may come back (a blocked prompt answered, quota freed): the next picture asks again.
+    if (opened === opening) opened = undefined;
     return null;
-  }
+  });
+  openedFrom = storage;
+  opened = opening;
+  return opening;
+}
+
+/** Opens the cache ahead of the first picture, so the first lookup skips that round trip. */
+export function warmPictureCache(): void {
+  void openPictureCache();
 }
 
 /** The cached picture of `url`, or null. */
@@ -47,7 +70,7 @@ export async function getFromSdcard(url: string): Promise<CachedPicture | null> 
     const hit = await cache.match(pictureEntryPath(url));
     debugPrint("getFromSdcard exist = ", String(hit !== undefined));
     if (!hit) return null;
-    return { bytes: new Uint8Array(await hit.arrayBuffer()), type: hit.headers.get("Content-Type") ?? "" };
+    return await hit.blob();
   } catch (error) {
     debugPrint("getFromSdcard failed: ", error);
     return null;
@@ -62,9 +85,9 @@ export async function saveToImage(picture: CachedPicture, url: string): Promise<
   debugPrint("path =", path);
   try {
     const existing = await cache.match(path);
-    if (existing && (await existing.arrayBuffer()).byteLength > 0) return;
+    if (existing && (await existing.blob()).size > 0) return;
     const headers: Record<string, string> = picture.type ? { "Content-Type": picture.type } : {};
-    await cache.put(path, new Response(picture.bytes, { headers }));
+    await cache.put(path, new Response(picture, { headers }));
   } catch (error) {
     debugPrint("saveToImage failed: ", error);
   }

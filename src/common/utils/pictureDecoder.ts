@@ -19,8 +19,7 @@ async function decodeSource(src: string): Promise<void> {
 
 /** A picture at a blob: URL made from `picture`; the URL is revoked again when decoding fails. */
 export async function decodeBytes(picture: CachedPicture): Promise<DecodedPicture> {
-  const blob = new Blob([picture.bytes], picture.type ? { type: picture.type } : {});
-  const src = URL.createObjectURL(blob);
+  const src = URL.createObjectURL(picture);
   try {
     await decodeSource(src);
   } catch (error) {
@@ -34,4 +33,35 @@ export async function decodeBytes(picture: CachedPicture): Promise<DecodedPictur
 export async function decodeAddress(address: string): Promise<DecodedPicture> {
   await decodeSource(address);
   return { src: address, ownsSrc: false };
+}
+
+/**
+ * Disk reads and decodes go one at a time, in the order they were asked for. A screenful of rows
+ * started together would otherwise all finish together, and late: each one's IPC, blob load and
+ * decode wait behind everyone else's, and the top row's picture with them.
+ */
+let turnTaken = false;
+const waitingTurns: Array<() => void> = [];
+
+/** Longest a picture may hold the turn: a read that never settles must not stall every other. */
+export const DECODE_TURN_LIMIT_MS = 1000;
+
+export async function inDecodeTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (turnTaken) await new Promise<void>((start) => waitingTurns.push(start));
+  turnTaken = true;
+  let passed = false;
+  const passOn = () => {
+    if (passed) return;
+    passed = true;
+    clearTimeout(limit);
+    const next = waitingTurns.shift();
+    if (next) next();
+    else turnTaken = false;
+  };
+  const limit = setTimeout(passOn, DECODE_TURN_LIMIT_MS);
+  try {
+    return await work();
+  } finally {
+    passOn();
+  }
 }
