@@ -46,64 +46,81 @@ describe("ScrollList", () => {
   });
 });
 
-describe("ScrollList windowing", () => {
-  const ROW = 50;
-  const VIEW = 500;
-  const originals = {
-    offsetTop: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetTop"),
-    offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight"),
-    clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight"),
-  };
+const ROW = 50;
+const VIEW = 500;
 
-  /** A layout of fixed 50 px rows: what happy-dom does not compute. */
-  function fakeLayout() {
-    Object.defineProperty(HTMLElement.prototype, "offsetTop", {
-      configurable: true,
-      get(this: HTMLElement) {
-        const parent = this.parentElement;
-        if (this.tagName !== "LI" || !parent) return 0;
-        return Number.parseFloat(parent.style.paddingTop || "0") + [...parent.children].indexOf(this) * ROW;
-      },
-    });
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.tagName === "LI" ? ROW : 0;
-      },
-    });
-    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.tagName === "DIV" ? VIEW : 0;
-      },
-    });
+/**
+ * Fixed 50 px rows, reported as a browser does: sizes of newly observed rows in the next
+ * frame, after its layout (happy-dom computes none).
+ */
+class FakeResizeObserver {
+  private pending = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    if (this.pending.size === 0) requestAnimationFrame(() => this.deliver());
+    this.pending.add(target);
   }
+  unobserve(target: Element) {
+    this.pending.delete(target);
+  }
+  disconnect() {
+    this.pending.clear();
+  }
+  private deliver() {
+    const entries = [...this.pending].map(
+      (target) =>
+        ({ target, borderBoxSize: [{ blockSize: ROW, inlineSize: 300 }] }) as unknown as ResizeObserverEntry,
+    );
+    this.pending.clear();
+    if (entries.length > 0) this.callback(entries, this as unknown as ResizeObserver);
+  }
+}
 
-  afterEach(() => {
-    for (const [name, d] of Object.entries(originals)) {
-      if (d) Object.defineProperty(HTMLElement.prototype, name, d);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    }
+const originalClientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+
+function fakeLayout() {
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.tagName === "DIV" ? VIEW : 0;
+    },
   });
+}
 
-  function renderList(count: number, onReachEnd = vi.fn()) {
+function restoreLayout() {
+  vi.unstubAllGlobals();
+  if (originalClientHeight)
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", originalClientHeight);
+  else delete (HTMLElement.prototype as unknown as Record<string, unknown>).clientHeight;
+}
+
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+describe("ScrollList windowing", () => {
+  afterEach(restoreLayout);
+
+  function renderList(count: number, onReachEnd = vi.fn(), renderItem = (x: number) => <span>row {x}</span>) {
     fakeLayout();
     const items = Array.from({ length: count }, (_, i) => i);
-    const view = render(
-      <ScrollList
-        items={items}
-        itemKey={(x) => x}
-        renderItem={(x) => <span>row {x}</span>}
-        onReachEnd={onReachEnd}
-      />,
+    const list = (rows: number[]) => (
+      <ScrollList items={rows} itemKey={key} renderItem={renderItem} onReachEnd={onReachEnd} />
     );
+    const view = render(list(items));
     const scroller = view.container.firstElementChild as HTMLElement;
-    const list = scroller.querySelector("ul") as HTMLElement;
+    const ul = scroller.querySelector("ul") as HTMLElement;
     // The list moves up as the scroller scrolls.
-    list.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
-    Object.defineProperty(scroller, "scrollHeight", { configurable: true, get: () => count * ROW });
-    return { view, scroller, list, onReachEnd };
+    ul.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
+    Object.defineProperty(scroller, "scrollHeight", {
+      configurable: true,
+      get: () =>
+        ul.querySelectorAll("li").length * ROW +
+        Number.parseFloat(ul.style.paddingTop || "0") +
+        Number.parseFloat(ul.style.paddingBottom || "0"),
+    });
+    return { view, scroller, list: ul, onReachEnd, rerender: (rows: number[]) => view.rerender(list(rows)) };
   }
+  const key = (x: number) => x;
 
   const shown = () =>
     screen.queryAllByRole("listitem").map((li) => Number(li.textContent?.replace("row ", "")));
@@ -121,7 +138,7 @@ describe("ScrollList windowing", () => {
 
   it("keeps only the rows around the viewport of a long list, with padding for the rest", async () => {
     const { scroller, list } = renderList(1000);
-    await act(() => Promise.resolve());
+    await nextFrame();
     const first = shown();
     expect(first[0]).toBe(0);
     expect(first.length).toBeLessThan(60);
@@ -142,5 +159,46 @@ describe("ScrollList windowing", () => {
     await scrollTo(scroller, 1000 * ROW - VIEW - 0.5);
     expect(onReachEnd).toHaveBeenCalledTimes(1);
     expect(shown()).toContain(999);
+  });
+});
+
+describe("ScrollList with a page added at the end", () => {
+  afterEach(restoreLayout);
+
+  const shown = () => screen.queryAllByRole("listitem").map((li) => Number(li.textContent));
+
+  it.each([
+    ["a short list", 60],
+    ["a windowed list", 500],
+  ])("in %s shows the new rows at once and does not render the old ones again", async (_, count) => {
+    fakeLayout();
+    const rendered: number[] = [];
+    const renderItem = (x: { n: number }) => {
+      rendered.push(x.n);
+      return <span>{x.n}</span>;
+    };
+    const key = (x: { n: number }) => x.n;
+    const rows = Array.from({ length: count }, (_, n) => ({ n }));
+    const list = (items: { n: number }[]) => (
+      <ScrollList items={items} itemKey={key} renderItem={renderItem} />
+    );
+    const view = render(list(rows));
+    const scroller = view.container.firstElementChild as HTMLElement;
+    const ul = scroller.querySelector("ul") as HTMLElement;
+    ul.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
+    await nextFrame();
+    scroller.scrollTop = count * ROW - VIEW;
+    fireEvent.scroll(scroller);
+    await nextFrame();
+    await nextFrame();
+    expect(shown()).toContain(count - 1);
+
+    rendered.length = 0;
+    const more = [...rows, ...Array.from({ length: 20 }, (_, i) => ({ n: count + i }))];
+    act(() => view.rerender(list(more)));
+    // No frame has passed: the rows that come into the window came with the answer's own render.
+    expect(shown()).toContain(count + 15);
+    expect(rendered.length).toBeGreaterThan(0);
+    expect(rendered.every((n) => n >= count)).toBe(true);
   });
 });

@@ -8,12 +8,13 @@
  * the scroll height and the end-of-list rule stay those of the whole list.
  */
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import styles from "./scrollList.module.css";
-import { type RowLayout, rowLayout, type Span, spanAround } from "./scrollWindow";
+import { covers, type RowLayout, rowLayout, type Span, sameSpan, spanAround } from "./scrollWindow";
 
 interface Props<T> {
   items: readonly T[];
+  /** Pass a stable function: a new one renders every row in the window again. */
   renderItem: (item: T, index: number) => VNode;
   /** Stable identity of a row, for keeping its DOM across updates. */
   itemKey: (item: T, index: number) => string | number;
@@ -36,11 +37,29 @@ const OVERSCAN = 800;
  */
 const RECUT = 600;
 
+interface Plan {
+  /** The rows within OVERSCAN of the viewport. */
+  ideal: Span;
+  /** The rows within RECUT of it: while the window holds them, it stays. */
+  needed: Span;
+}
+
+/** The window after `current` for the viewport's `plan`. */
+function nextSpan(current: Span | null, plan: Plan): Span {
+  return current && covers(current, plan.needed) ? current : plan.ideal;
+}
+
 export function isAtEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 }
 
 type Key = string | number;
+
+/** The viewport in list coordinates, as last seen. */
+interface View {
+  top: number;
+  bottom: number;
+}
 
 export function ScrollList<T>({
   items,
@@ -57,67 +76,109 @@ export function ScrollList<T>({
   const reach = useRef(onReachEnd);
   reach.current = onReachEnd;
   const heights = useRef(new Map<Key, number>());
+  // Bumped whenever a measured height changes, to lay the rows out again.
+  const measured = useRef(0);
   const rowCache = useRef(new RowCache<T>());
-  // null until the list has been laid out once: every row is rendered then.
-  const [span, setSpan] = useState<Span | null>(null);
-  const [, setMeasured] = useState(0);
+  // The window; null until the list has been laid out once (every row is rendered then).
+  const spanRef = useRef<Span | null>(null);
+  const view = useRef<View | null>(null);
+  const shownCount = useRef(0);
+  const [, rerender] = useState(0);
+  const frame = useRef(0);
+  // The rows in the DOM with their keys, and the measuring set up on mount.
+  const rows = useRef(new Map<Element, Key>());
+  const track = useRef<{ observer: ResizeObserver | null; later: () => void } | null>(null);
 
-  const keys = items.map(itemKey);
-  const layout = rowLayout(keys, heights.current);
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` stands for the heights' contents
+  const layout = useMemo(() => rowLayout(keys, heights.current), [keys, measured.current]);
   const layoutRef = useRef<RowLayout>(layout);
   layoutRef.current = layout;
-  const spanRef = useRef(span);
-  spanRef.current = span;
 
-  const windowed = span !== null && items.length > WINDOW_FROM;
-  const start = windowed ? Math.min(span.start, items.length) : 0;
-  const end = windowed ? Math.min(span.end, items.length) : items.length;
+  const windowed = spanRef.current !== null && items.length > WINDOW_FROM;
+  if (windowed && spanRef.current && view.current) {
+    // A page added while the window reached the old end: the rows it brings into view join now.
+    const span = spanRef.current;
+    if (items.length > shownCount.current && span.end >= shownCount.current) {
+      const wanted = spanAround(layout.offsets, view.current.top - OVERSCAN, view.current.bottom + OVERSCAN);
+      if (wanted.end > span.end) spanRef.current = { start: span.start, end: wanted.end };
+    }
+  }
+  shownCount.current = items.length;
+  const span = spanRef.current;
+  const start = windowed && span ? Math.min(span.start, items.length) : 0;
+  const end = windowed && span ? Math.min(span.end, items.length) : items.length;
 
-  useEffect(() => {
+  // Before the effect below on the first commit too, which hands the first rows to the observer.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let frame = 0;
     const place = () => {
-      frame = 0;
+      frame.current = 0;
       if (heights.current.size === 0) return;
-      const next = wantedSpan(el, listRef.current, layoutRef.current, spanRef.current);
-      if (next) setSpan(next);
+      const plan = planWindow(el, listRef.current, layoutRef.current, view);
+      if (!plan) return;
+      const next = nextSpan(spanRef.current, plan);
+      if (!sameSpan(next, spanRef.current)) {
+        spanRef.current = next;
+        rerender((n) => n + 1);
+      }
+    };
+    const later = () => {
+      if (frame.current === 0) frame.current = requestAnimationFrame(place);
     };
     const onScroll = () => {
       if (isAtEnd(el)) reach.current?.();
-      if (frame === 0) frame = requestAnimationFrame(place);
+      later();
     };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, []);
-
-  // Reads only (one layout per commit): the rendered rows' heights, then the window they call for.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const el = ref.current;
-    if (!list || !el || el.clientHeight === 0) return;
-    const rows = list.children;
-    let changed = false;
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i] as HTMLElement;
-      const next = rows[i + 1] as HTMLElement | undefined;
-      // The distance to the next row counts margins that collapse through the row.
-      const height = next ? next.offsetTop - row.offsetTop : row.offsetHeight;
-      const key = keys[start + i];
-      if (height > 0 && heights.current.get(key) !== height) {
+    // Heights arrive after the browser's own layout: nothing here forces one.
+    const resized = (entries: ResizeObserverEntry[]) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = rows.current.get(entry.target);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (key === undefined || !(height > 0) || heights.current.get(key) === height) continue;
         heights.current.set(key, height);
         changed = true;
       }
+      if (!changed) return;
+      measured.current++;
+      layoutRef.current = rowLayout(keysRef.current, heights.current);
+      const plan = planWindow(el, listRef.current, layoutRef.current, view);
+      if (plan) spanRef.current = nextSpan(spanRef.current, plan);
+      rerender((n) => n + 1);
+    };
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resized) : null;
+    el.addEventListener("scroll", onScroll, { passive: true });
+    track.current = { observer, later };
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+      track.current = null;
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, []);
+
+  // No layout reads here: the rows on screen are noted for the observer, and the window is
+  // checked against the viewport in the next frame.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const t = track.current;
+    if (!list || !t) return;
+    const shown = list.children;
+    const before = rows.current;
+    const now = new Map<Element, Key>();
+    for (let i = 0; i < shown.length; i++) {
+      const row = shown[i];
+      now.set(row, keys[start + i]);
+      if (!before.has(row)) t.observer?.observe(row);
     }
-    // No row has a height without a layout engine: nothing to window against.
-    if (heights.current.size === 0) return;
-    const fresh = changed ? rowLayout(keys, heights.current) : layout;
-    const nextSpan = wantedSpan(el, list, fresh, span);
-    if (nextSpan) setSpan(nextSpan);
-    else if (changed) setMeasured((n) => n + 1);
+    for (const row of before.keys()) if (!now.has(row)) t.observer?.unobserve(row);
+    rows.current = now;
+    if (heights.current.size > 0) t.later();
   });
 
   const top = layout.offsets[start] ?? 0;
@@ -181,21 +242,21 @@ class RowCache<T> {
   }
 }
 
-/** The window the viewport needs, or null while the current one still covers it. */
-function wantedSpan(
+/** The windows the viewport calls for; null while there is nothing to window. Notes the viewport in `view`. */
+function planWindow(
   el: HTMLElement,
   list: HTMLElement | null,
   layout: RowLayout,
-  current: Span | null,
-): Span | null {
+  view: { current: View | null },
+): Plan | null {
   // A covered (hidden) page has no viewport: keep what it shows.
   if (!list || el.clientHeight === 0 || layout.offsets.length - 1 <= WINDOW_FROM) return null;
   const listTop = list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-  const viewTop = el.scrollTop - listTop;
-  const viewBottom = viewTop + el.clientHeight;
-  const needed = spanAround(layout.offsets, viewTop - RECUT, viewBottom + RECUT);
-  if (current && current.start <= needed.start && current.end >= needed.end) return null;
-  const next = spanAround(layout.offsets, viewTop - OVERSCAN, viewBottom + OVERSCAN);
-  if (current && current.start === next.start && current.end === next.end) return null;
-  return next;
+  const top = el.scrollTop - listTop;
+  const bottom = top + el.clientHeight;
+  view.current = { top, bottom };
+  return {
+    ideal: spanAround(layout.offsets, top - OVERSCAN, bottom + OVERSCAN),
+    needed: spanAround(layout.offsets, top - RECUT, bottom + RECUT),
+  };
 }

@@ -62,3 +62,11 @@ export function spanAround(offsets: readonly number[], from: number, to: number)
   }
   return { start, end: Math.max(lo, start + 1) };
 }
+
+export function sameSpan(a: Span | null, b: Span | null): boolean {
+  return a === b || (a !== null && b !== null && a.start === b.start && a.end === b.end);
+}
+
+export function covers(outer: Span, inner: Span): boolean {
+  return outer.start <= inner.start && outer.end >= inner.end;
+}

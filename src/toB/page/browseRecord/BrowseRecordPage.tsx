@@ -114,6 +114,12 @@ export function BrowseRecordPage(_props: RoutePageProps) {
     [vm],
   );
   const onTap = useCallback((id: string) => vm.tapSku(id), [vm]);
+  const renderRow = useCallback(
+    (record: BrowsRecordDataItem | null) => (
+      <BrowseResordSkuWidget sku={record?.sku ?? null} onAdd={onAdd} onTap={onTap} />
+    ),
+    [onAdd, onTap],
+  );
 
   if (state.loading) return <LoadingDialog />;
   if (state.noResult) {
@@ -130,9 +136,7 @@ export function BrowseRecordPage(_props: RoutePageProps) {
         label="浏览记录"
         items={state.items}
         itemKey={rowKey}
-        renderItem={(record) => (
-          <BrowseResordSkuWidget sku={record?.sku ?? null} onAdd={onAdd} onTap={onTap} />
-        )}
+        renderItem={renderRow}
         footer={state.footer && refreshWidget(state.footer)}
         onReachEnd={_loadMoreData}
       />

@@ -1,5 +1,5 @@
 /** One browse record row: picture with its badge, name and prices, and the cart button. */
-import { memo } from "preact/compat";
+import { Component } from "preact";
 import { assetImagePathToB } from "../../../common/tools/global";
 import { TNFadeInImage, TNNetworkImage } from "../../../common/utils/TNNetworkImage";
 import { CornerMarkButton } from "../../../common/widget/cornerMarkButton";
@@ -21,8 +21,19 @@ interface Props {
   onTap: (id: string) => void;
 }
 
-/** Rows redraw only when their own SKU changed. */
-export const BrowseResordSkuWidget = memo(function BrowseResordSkuWidget({ sku, onAdd, onTap }: Props) {
+/** Rows redraw only when their own SKU (or a handler) changed: a new page leaves them alone. */
+export class BrowseResordSkuWidget extends Component<Props> {
+  override shouldComponentUpdate(next: Props): boolean {
+    const { sku, onAdd, onTap } = this.props;
+    return next.sku !== sku || next.onAdd !== onAdd || next.onTap !== onTap;
+  }
+
+  override render({ sku, onAdd, onTap }: Props) {
+    return skuRow(sku, onAdd, onTap);
+  }
+}
+
+function skuRow(sku: Sku | null, onAdd: (sku: Sku) => void, onTap: (id: string) => void) {
   if (!sku) return missingSkuWidget();
   const badge = offShelvesOrNoStockText(sku.shelvesStatus, sku.stock);
   return (
@@ -52,7 +63,7 @@ export const BrowseResordSkuWidget = memo(function BrowseResordSkuWidget({ sku, 
       )}
     </div>
   );
-});
+}
 
 /** A record without its product: nothing to open or buy, so a plain row says so. */
 function missingSkuWidget() {

@@ -1,5 +1,5 @@
 /** The member's coupons in three tabs (not used, used, expired), loaded page by page. */
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
 import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
@@ -118,6 +118,9 @@ export function MyCouponPageToC() {
     _requestData(false);
   };
 
+  // One function for the page's life, so an answer renders only the rows it brings.
+  const renderCoupon = useCallback((item: CCouponItem) => couponItemWidget(navigator, item), [navigator]);
+
   const [unUsedNum, useNum, invalidNum] = state.counts;
   return (
     <div class={styles.page}>
@@ -143,13 +146,15 @@ export function MyCouponPageToC() {
               imagePath={assetImagePathToC("coupon_no.png")}
             />
           ) : (
-            listWidget(state.items, total, onReachEnd, (item) => couponItemWidget(navigator, item))
+            listWidget(state.items, total, onReachEnd, renderCoupon)
           )}
         </main>
       )}
     </div>
   );
 }
+
+const couponKey = (item: CCouponItem, index: number) => `${index}-${item.id}`;
 
 /** The cards and, as the last row, the footer: all loaded once the total is reached. */
 function listWidget(
@@ -164,7 +169,7 @@ function listWidget(
       class={styles.list}
       label="优惠券列表"
       items={items}
-      itemKey={(item, index) => `${index}-${item.id}`}
+      itemKey={couponKey}
       renderItem={renderItem}
       header={<div class={styles.listTop} />}
       footer={refreshWidget(status)}
