@@ -4,9 +4,8 @@
  * (insecure context, storage blocked), every read misses and every write is dropped, so pictures
  * still show, only without the cache.
  */
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { debugPrint } from "../../http/logUtil";
+import { md5Hex } from "./md5";
 
 export const PICTURE_CACHE_NAME = "verdel-panes-pictures";
 // A fixed synthetic origin keeps entry names stable whatever address the module is served from.
@@ -26,7 +25,7 @@ const entryNames = new Map<string, string>();
 export function pictureEntryName(url: string): string {
   let name = entryNames.get(url);
   if (name === undefined) {
-    name = bytesToHex(md5(utf8ToBytes(url)));
+    name = md5Hex(url);
     if (entryNames.size >= NAME_MEMO_LIMIT) entryNames.clear();
     entryNames.set(url, name);
   }
