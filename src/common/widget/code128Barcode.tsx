@@ -20,6 +20,20 @@ export function barsPath(modules: string, height: number): string {
   return runsPath((x) => modules[x] === "1", modules.length, 0, height);
 }
 
+interface BarsDrawing {
+  modules: number;
+  path: string;
+}
+
+/**
+ * The bars as one SVG path one unit high (the view stretches it to its height), worked out
+ * with the encoding rather than while rendering.
+ */
+function barsDrawing(value: string): BarsDrawing | null {
+  const modules = encodeCode128(value);
+  return modules === null ? null : { modules: modules.length, path: barsPath(modules, 1) };
+}
+
 interface Props {
   value: string;
   width: number;
@@ -28,9 +42,9 @@ interface Props {
 }
 
 export function Code128Barcode({ value, width, height, label }: Props) {
-  const modules = useEncodedLater(value, encodeCode128);
-  if (modules === undefined) return <CodePending width={width} height={height} />;
-  if (!modules) {
+  const drawing = useEncodedLater(value, barsDrawing);
+  if (drawing === undefined) return <CodePending width={width} height={height} />;
+  if (!drawing) {
     return (
       <CodePlaceholder
         width={width}
@@ -45,13 +59,13 @@ export function Code128Barcode({ value, width, height, label }: Props) {
       class={styles.code}
       width={width}
       height={height}
-      viewBox={`0 0 ${modules.length} ${height}`}
+      viewBox={`0 0 ${drawing.modules} 1`}
       preserveAspectRatio="none"
       shape-rendering="crispEdges"
       role="img"
       aria-label={label}
     >
-      <path d={barsPath(modules, height)} fill="#000000" />
+      <path d={drawing.path} fill="#000000" />
     </svg>
   );
 }

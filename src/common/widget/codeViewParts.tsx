@@ -2,16 +2,41 @@
 import { useEffect, useState } from "preact/hooks";
 import styles from "./codeViews.module.css";
 
+/** Runs `run` in a task of its own (a message: unlike a nested timer, never clamped). */
+function inNextTask(run: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(run);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 /**
- * `encode(value)`, worked out in a task of its own after the page has painted: encoding and
- * drawing a code must not lengthen the task that shows the page. Undefined until then.
+ * `encode(value)`, worked out in a task of its own after the page has painted, and shown in
+ * the task after that: encoding a code and putting its drawing into the page each take a
+ * while, and neither may lengthen the task that shows the page or the other. Undefined until
+ * then.
  */
 export function useEncodedLater<T>(value: string, encode: (value: string) => T): T | undefined {
   const [encoded, setEncoded] = useState<{ value: string; result: T } | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the encoder is fixed per view
   useEffect(() => {
-    const timer = setTimeout(() => setEncoded({ value, result: encode(value) }));
-    return () => clearTimeout(timer);
+    let live = true;
+    const timer = setTimeout(() => {
+      const result = encode(value);
+      inNextTask(() => {
+        if (live) setEncoded({ value, result });
+      });
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [value]);
   return encoded !== null && encoded.value === value ? encoded.result : undefined;
 }

@@ -10,7 +10,7 @@ import {
 import QRDecoder from "@zxing/library/esm/core/qrcode/decoder/Decoder";
 import { describe, expect, it } from "vitest";
 import { barsPath, Code128Barcode, encodeCode128 } from "./code128Barcode";
-import { runsPath } from "./codeViewParts";
+import { runsPath, useEncodedLater } from "./codeViewParts";
 import { QrCodeView, qrMatrix } from "./qrCodeView";
 
 /** Reads the bars back with an independent decoder, from a quiet-zoned one-pixel-per-module image. */
@@ -78,6 +78,19 @@ describe("QR code", () => {
   });
 });
 
+/** What the page showed at the end of the task that encoded (after its queued microtasks). */
+const seenAfterEncoding: string[] = [];
+
+function encodeAndWatch(value: string): string {
+  // Two hops: the second runs after any render the encoder's caller queued in the same task.
+  queueMicrotask(() => queueMicrotask(() => seenAfterEncoding.push(document.body.textContent ?? "")));
+  return `code:${value}`;
+}
+
+function LaterView({ value }: { value: string }) {
+  return <p>{useEncodedLater(value, encodeAndWatch) ?? "pending"}</p>;
+}
+
 describe("drawn after the first paint", () => {
   // The box is held at the code's size from the first render, so the card never moves.
   it.each([
@@ -102,6 +115,15 @@ describe("drawn after the first paint", () => {
     expect([box.style.width, box.style.height]).toEqual([width, height]);
     const drawn = await screen.findByRole("img", { name: label });
     expect(drawn.tagName.toLowerCase()).toBe("svg");
+  });
+
+  it("encodes in a task of its own and shows the result in a later one", async () => {
+    seenAfterEncoding.length = 0;
+    const { container } = render(<LaterView value="A1" />);
+    expect(await screen.findByText("code:A1")).toBeTruthy();
+    // Everything the encoding task ran after the encoder had returned still saw the pending view.
+    expect(seenAfterEncoding).toEqual(["pending"]);
+    expect(container.textContent).toBe("code:A1");
   });
 
   it("a new value is never shown with the old value's code", async () => {

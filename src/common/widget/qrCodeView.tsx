@@ -12,8 +12,18 @@ export function qrMatrix(value: string): boolean[][] | null {
   }
 }
 
-function modulesPath(matrix: boolean[][]): string {
-  return matrix.map((row, y) => runsPath((x) => row[x], row.length, y, 1)).join("");
+interface QrDrawing {
+  /** Modules per side. */
+  modules: number;
+  path: string;
+}
+
+/** The matrix as one SVG path, worked out with the encoding rather than while rendering. */
+function qrDrawing(value: string): QrDrawing | null {
+  const matrix = qrMatrix(value);
+  if (!matrix) return null;
+  const path = matrix.map((row, y) => runsPath((x) => row[x], row.length, y, 1)).join("");
+  return { modules: matrix.length, path };
 }
 
 interface Props {
@@ -23,9 +33,9 @@ interface Props {
 }
 
 export function QrCodeView({ value, size, label }: Props) {
-  const matrix = useEncodedLater(value, qrMatrix);
-  if (matrix === undefined) return <CodePending width={size} height={size} />;
-  if (!matrix) {
+  const drawing = useEncodedLater(value, qrDrawing);
+  if (drawing === undefined) return <CodePending width={size} height={size} />;
+  if (!drawing) {
     return <CodePlaceholder width={size} height={size} label={label} text="暂无二维码" />;
   }
   return (
@@ -33,12 +43,12 @@ export function QrCodeView({ value, size, label }: Props) {
       class={styles.code}
       width={size}
       height={size}
-      viewBox={`0 0 ${matrix.length} ${matrix.length}`}
+      viewBox={`0 0 ${drawing.modules} ${drawing.modules}`}
       shape-rendering="crispEdges"
       role="img"
       aria-label={label}
     >
-      <path d={modulesPath(matrix)} fill="#000000" />
+      <path d={drawing.path} fill="#000000" />
     </svg>
   );
 }
