@@ -212,8 +212,8 @@ export function TNFadeInImage({
   // The previous picture stays until the next one has arrived.
   const [picture, setPicture] = useState(() => pictureMemoryCache.get(url));
 
-  // Started as soon as the row is in the document, not after its first paint: a disk hit can
-  // then be decoded by the time the row is on screen.
+  // Started as soon as the view is in the document, not after its first paint: the disk read is
+  // then under way while the page paints, and its picture can follow the first frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: equal sources (same url) are one picture; a new but equal object must not restart the load.
   useLayoutEffect(() => {
     let live = true;
