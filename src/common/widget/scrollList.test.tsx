@@ -197,7 +197,7 @@ describe("ScrollList with a page added at the end", () => {
     const more = [...rows, ...Array.from({ length: 20 }, (_, i) => ({ n: count + i }))];
     act(() => view.rerender(list(more)));
     // No frame has passed: the rows that come into the window came with the answer's own render.
-    expect(shown()).toContain(count + 15);
+    expect(shown()).toEqual(expect.arrayContaining([count, count + 1, count + 5]));
     expect(rendered.length).toBeGreaterThan(0);
     expect(rendered.every((n) => n >= count)).toBe(true);
   });

@@ -30,12 +30,13 @@ interface Props<T> {
 export const WINDOW_FROM = 100;
 
 /** Rows kept beyond each edge of the viewport, in CSS px. */
-const OVERSCAN = 800;
+const OVERSCAN = 1200;
 /**
- * A new window is cut once the margin on one side falls below this: small steps, so each
- * render while flinging adds and drops only a few rows.
+ * A new window is cut once the margin on one side falls below this. Each render has a cost
+ * of its own beyond its rows, so a fling does better with a few larger steps than a step
+ * every frame or two.
  */
-const RECUT = 600;
+const RECUT = 400;
 
 interface Plan {
   /** The rows within OVERSCAN of the viewport. */
@@ -102,7 +103,8 @@ export function ScrollList<T>({
     // A page added while the window reached the old end: the rows it brings into view join now.
     const span = spanRef.current;
     if (items.length > shownCount.current && span.end >= shownCount.current) {
-      const wanted = spanAround(layout.offsets, view.current.top - OVERSCAN, view.current.bottom + OVERSCAN);
+      // Only what the viewport needs, so the answer paints soon; scrolling on brings the rest.
+      const wanted = spanAround(layout.offsets, view.current.top - RECUT, view.current.bottom + RECUT);
       if (wanted.end > span.end) spanRef.current = { start: span.start, end: wanted.end };
     }
   }
