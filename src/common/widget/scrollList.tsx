@@ -7,7 +7,7 @@
  * above and below, sized from the rows' measured heights (an average for rows never shown), so
  * the scroll height and the end-of-list rule stay those of the whole list.
  */
-import type { ComponentChildren, VNode } from "preact";
+import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import styles from "./scrollList.module.css";
 import { covers, type RowLayout, rowLayout, type Span, sameSpan, spanAround } from "./scrollWindow";
@@ -79,7 +79,6 @@ export function ScrollList<T>({
   const heights = useRef(new Map<Key, number>());
   // Bumped whenever a measured height changes, to lay the rows out again.
   const measured = useRef(0);
-  const rowCache = useRef(new RowCache<T>());
   // The window; null until the list has been laid out once (every row is rendered then).
   const spanRef = useRef<Span | null>(null);
   const view = useRef<View | null>(null);
@@ -194,54 +193,45 @@ export function ScrollList<T>({
         aria-label={label}
         style={windowed ? { paddingTop: `${top}px`, paddingBottom: `${bottom}px` } : undefined}
       >
-        {rowCache.current.rows(items, keys, start, end, renderItem)}
+        {rowsOf(items, keys, start, end, renderItem)}
       </ul>
       {footer}
     </div>
   );
 }
 
-/**
- * The rows' elements of the last render. A row whose item, index and render function are
- * unchanged gets the same element back, which Preact skips without diffing: moving the window
- * renders only the rows it brings in.
- */
-class RowCache<T> {
-  private render: unknown = null;
-  private byKey = new Map<Key, { item: T; index: number; row: VNode }>();
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => VNode;
+}
 
-  rows(
-    items: readonly T[],
-    keys: readonly Key[],
-    start: number,
-    end: number,
-    render: (item: T, index: number) => VNode,
-  ): VNode[] {
-    if (render !== this.render) this.byKey.clear();
-    this.render = render;
-    const next = new Map<Key, { item: T; index: number; row: VNode }>();
-    const out: VNode[] = [];
-    for (let i = start; i < end; i++) {
-      const key = keys[i];
-      const item = items[i];
-      let entry = this.byKey.get(key);
-      if (!entry || entry.item !== item || entry.index !== i) {
-        entry = {
-          item,
-          index: i,
-          row: (
-            <li key={key} class={styles.row}>
-              {render(item, i)}
-            </li>
-          ),
-        };
-      }
-      next.set(key, entry);
-      out.push(entry.row);
-    }
-    this.byKey = next;
-    return out;
+/**
+ * One row, drawn again only when its item, index or render function changed: moving the
+ * window renders only the rows it brings in. (Elements are made afresh each render: a cached,
+ * mounted element would keep Preact's links to old trees, and with them rows long gone.)
+ */
+class Row<T> extends Component<RowProps<T>> {
+  override shouldComponentUpdate(next: RowProps<T>): boolean {
+    const { item, index, render } = this.props;
+    return next.item !== item || next.index !== index || next.render !== render;
   }
+
+  override render({ item, index, render }: RowProps<T>) {
+    return <li class={styles.row}>{render(item, index)}</li>;
+  }
+}
+
+function rowsOf<T>(
+  items: readonly T[],
+  keys: readonly Key[],
+  start: number,
+  end: number,
+  render: (item: T, index: number) => VNode,
+): VNode[] {
+  const out: VNode[] = [];
+  for (let i = start; i < end; i++) out.push(<Row key={keys[i]} item={items[i]} index={i} render={render} />);
+  return out;
 }
 
 /** The windows the viewport calls for; null while there is nothing to window. Notes the viewport in `view`. */
