@@ -29,6 +29,12 @@ describe("coupon card", () => {
     host = FakeHost.install();
   });
 
+  it.each([1, 2, 3])("in state %s lays the card picture under the card", (useStatus) => {
+    const { container } = render(couponItemWidget(navigator(), new CCouponItem({ id: 7, useStatus })));
+    const card = container.firstElementChild as HTMLElement;
+    expect(card.style.backgroundImage).toContain("images/toC/c_coupon_card.png");
+  });
+
   it("sends the home page call from 去使用 without opening the detail", async () => {
     const nav = navigator();
     render(couponItemWidget(nav, new CCouponItem({ id: 7, couponName: "满99减10", useStatus: 1 })));

@@ -11,6 +11,9 @@ import { MyCouponDetailPageToC } from "./MyCouponDetailPageToC";
 
 const isUsable = (item: CCouponItem) => item.useStatus === 1;
 
+// The card picture as the card's background: one element less in every row of a long list.
+const CARD_BACKGROUND = { backgroundImage: `url("${assetImagePathToC("c_coupon_card.png")}")` };
+
 const ICONS: Record<number, [usable: string, notUsable: string]> = {
   1: ["c_icon_coupon1.png", "c_icon_coupon1_1.png"],
   2: ["c_icon_coupon_zhe3.png", "c_icon_coupon_zhe3_3.png"],
@@ -30,8 +33,7 @@ export function couponItemWidget(context: NavigatorState, item: CCouponItem): VN
   };
   const usable = isUsable(item);
   return (
-    <div class={usable ? styles.card : `${styles.card} ${styles.notUsable}`}>
-      <img class={styles.background} src={assetImagePathToC("c_coupon_card.png")} alt="" />
+    <div class={usable ? styles.card : `${styles.card} ${styles.notUsable}`} style={CARD_BACKGROUND}>
       <button type="button" class={styles.row} onClick={openDetail}>
         {leftCouponIcon(item)}
         {centerCouponContent(item)}
