@@ -1,6 +1,7 @@
 /** A Code 128 barcode (automatic code sets A/B/C) drawn as SVG bars, no text under them. */
 import CODE128AUTO from "jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js";
-import { CodePending, CodePlaceholder, runsPath, useEncodedLater } from "./codeViewParts";
+import { runsPath } from "./codeRuns";
+import { CodePending, CodePlaceholder, useEncodedLater } from "./codeViewParts";
 import styles from "./codeViews.module.css";
 
 /** The module string ("1" bar, "0" space) of `data`, or null when Code 128 cannot encode it. */

@@ -1,5 +1,5 @@
 /** What the barcode and the QR code draw alike: rows of modules as SVG runs, and the placeholder. */
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import styles from "./codeViews.module.css";
 
 /** Runs `run` in a task of its own (a message: unlike a nested timer, never clamped). */
@@ -41,30 +41,30 @@ export function useEncodedLater<T>(value: string, encode: (value: string) => T):
   return encoded !== null && encoded.value === value ? encoded.result : undefined;
 }
 
+/**
+ * `encode(value)` worked out away from this thread (a worker), asked for as soon as the view
+ * is in the page; the answer is shown in the task that brings it. Undefined until then.
+ */
+export function useEncodedElsewhere<T>(value: string, encode: (value: string) => Promise<T>): T | undefined {
+  const [encoded, setEncoded] = useState<{ value: string; result: T } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the encoder is fixed per view
+  useLayoutEffect(() => {
+    let live = true;
+    void encode(value).then((result) => {
+      if (live) setEncoded({ value, result });
+    });
+    return () => {
+      live = false;
+    };
+  }, [value]);
+  return encoded !== null && encoded.value === value ? encoded.result : undefined;
+}
+
 /** Keeps the code's box while it is being drawn, so nothing around it moves. */
 export function CodePending({ width, height }: { width: number; height: number }) {
   return (
     <div class={styles.pending} style={{ width: `${width}px`, height: `${height}px` }} aria-hidden="true" />
   );
-}
-
-/**
- * One row of modules at `y` as SVG path commands: each run of set modules becomes a single
- * rectangle one unit per module wide and `height` high.
- */
-export function runsPath(isSet: (x: number) => boolean, length: number, y: number, height: number): string {
-  let d = "";
-  for (let x = 0; x < length; ) {
-    if (!isSet(x)) {
-      x++;
-      continue;
-    }
-    let end = x;
-    while (end < length && isSet(end)) end++;
-    d += `M${x} ${y}h${end - x}v${height}h${x - end}z`;
-    x = end;
-  }
-  return d;
 }
 
 interface PlaceholderProps {

@@ -10,8 +10,10 @@ import {
 import QRDecoder from "@zxing/library/esm/core/qrcode/decoder/Decoder";
 import { describe, expect, it } from "vitest";
 import { barsPath, Code128Barcode, encodeCode128 } from "./code128Barcode";
-import { runsPath, useEncodedLater } from "./codeViewParts";
-import { QrCodeView, qrMatrix } from "./qrCodeView";
+import { runsPath } from "./codeRuns";
+import { useEncodedLater } from "./codeViewParts";
+import { QrCodeView } from "./qrCodeView";
+import { qrMatrix } from "./qrDrawing";
 
 /** Reads the bars back with an independent decoder, from a quiet-zoned one-pixel-per-module image. */
 function readCode128(modules: string): string {
