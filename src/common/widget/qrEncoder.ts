@@ -22,11 +22,12 @@ function inOwnTask(value: string, settle: Settle): void {
 /** The worker, started on first use; null once it is known not to work. */
 function qrWorker(): Worker | null {
   if (worker !== undefined) return worker;
-  if (typeof Worker !== "function") return (worker = null);
+  worker = null;
+  if (typeof Worker !== "function") return null;
   try {
     worker = new Worker(new URL("./qrWorker.ts", import.meta.url), { type: "module" });
   } catch {
-    return (worker = null);
+    return null;
   }
   worker.onmessage = (event: MessageEvent<{ id: number; drawing: QrDrawing | null }>) => {
     const job = waiting.get(event.data.id);
