@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import fc from "fast-check";
 import type { ComponentType } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settleShuffled as settleAnswers } from "../../../common/testing/shuffledAnswers";
 import { FakeHost } from "../../../common/tools/fakeHost";
 import { HttpError } from "../../../http/httpError";
 import type { PostOptions } from "../../../http/httpManager";
@@ -68,13 +69,8 @@ function settle(n: number, outcome: Outcome) {
 }
 
 /** Settles requests `from`.. in the order the keys give; `outcomes[i]` for the i-th of them. */
-async function settleShuffled(from: number, outcomes: Outcome[], keys: number[]) {
-  const order = posts.slice(from).map((_, i) => i);
-  order.sort((a, b) => (keys[a] ?? 0) - (keys[b] ?? 0) || a - b);
-  await act(async () => {
-    for (const i of order) settle(from + i, outcomes[i] ?? "ok");
-  });
-}
+const settleShuffled = (from: number, outcomes: Outcome[], keys: number[]) =>
+  settleAnswers(from, posts.length, outcomes, keys, "ok" as Outcome, settle);
 
 /** Every "R<n>-<j>" member name on the page, in screen order. */
 const shownRows = () => (document.body.textContent ?? "").match(/R\d+-\d/g) ?? [];

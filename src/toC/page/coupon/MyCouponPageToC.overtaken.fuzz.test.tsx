@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settleShuffled as settleAnswers } from "../../../common/testing/shuffledAnswers";
 import { FakeHost } from "../../../common/tools/fakeHost";
 import { HttpError } from "../../../http/httpError";
 import { PageNavigator } from "../../../router/navigator";
@@ -70,13 +71,8 @@ function settle(n: number, outcome: Outcome) {
 }
 
 /** Settles requests `from`.. in the order the keys give; `outcomes[i]` for the i-th of them. */
-async function settleShuffled(from: number, outcomes: Outcome[], keys: number[]) {
-  const order = pending.slice(from).map((_, i) => i);
-  order.sort((a, b) => (keys[a] ?? 0) - (keys[b] ?? 0) || a - b);
-  await act(async () => {
-    for (const i of order) settle(from + i, outcomes[i] ?? "ok");
-  });
-}
+const settleShuffled = (from: number, outcomes: Outcome[], keys: number[]) =>
+  settleAnswers(from, pending.length, outcomes, keys, "ok" as Outcome, settle);
 
 const tabs = () => screen.getAllByRole("tab");
 const list = () => screen.queryByRole("list", { name: "优惠券列表" });
