@@ -15,6 +15,10 @@ beforeAll(async () => {
   server = await startTestServer();
   server.route("/api/code", delayed(50, answer(200, '{"data":{"memberCode":"M1"}}')));
   server.route("/api/broken", answer(500, '{"message":"坏了"}'));
+  server.route("/api/stalls", (_req, res) => {
+    res.writeHead(200, { "content-type": "application/json" });
+    res.write('{"data":');
+  });
 });
 afterAll(() => server.close());
 
@@ -65,6 +69,35 @@ describe("the page takes over the early request", () => {
     const outcome = await pageGet("/api/code", { page: 1 });
     expect(outcome).toEqual({ data: { data: { memberCode: "M1" } } });
     expect(server.requests.map((r) => r.url)).toEqual(["/api/code?page=1&token=t"]);
+  });
+
+  it("its body is read as it arrives, before the page asks for it", async () => {
+    const parts = ['{"data":', '{"memberCode":"M2"}}'];
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(control) {
+        const part = parts[pulled++];
+        if (part === undefined) control.close();
+        else control.enqueue(new TextEncoder().encode(part));
+      },
+    });
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(body, { status: 200 }));
+    earlyGet("/api/code");
+    await settle();
+    // Read to the end already: a page arriving now is not kept waiting on the network.
+    expect(pulled).toBe(3);
+    expect(await pageGet("/api/code")).toEqual({ data: { data: { memberCode: "M2" } } });
+  });
+
+  it("a body that stalls after its first bytes still meets the receive timeout", async () => {
+    HttpManager.timeouts = { connect: 1000, receive: 80 };
+    try {
+      earlyGet("/api/stalls");
+      const outcome = await pageGet("/api/stalls");
+      expect("error" in outcome && outcome.error.code).toBe("RECEIVE_TIMEOUT");
+    } finally {
+      HttpManager.timeouts = { connect: 10000, receive: 10000 };
+    }
   });
 
   it("hands over the error, and the retry sends afresh", async () => {

@@ -6,6 +6,7 @@
  */
 import { Global, type JsonMap } from "../common/tools/global";
 import { type SentRequest, sendRequest } from "./fetchClient";
+import { readAhead } from "./readAhead";
 import { fillPath, headerTexts, requestKey, withCommonParams } from "./requestParts";
 
 /** A GET as a page's api function describes it. */
@@ -33,7 +34,8 @@ export function sendEarlyGet(request: GetRequest): void {
     return;
   }
   // Nobody may ever read it (dropped, or the page gone): its failure must not go unhandled.
-  sent.response.catch(() => {});
+  // Read as it arrives, so an answer there before the page's code is ready at its first render.
+  sent.response.then(readAhead, () => {});
   const key = requestKey({ url: request.url, params: request.params, tag: request.tag });
   parked.get(key)?.abort.abort();
   parked.set(key, sent);

@@ -5,6 +5,7 @@
  */
 import { parseJson } from "../model/json";
 import { type ClientResponse, HttpClientFailure } from "./httpClientFailure";
+import { readerOf } from "./readAhead";
 import { appendQuery, joinUrl } from "./requestUrl";
 
 export const JSON_CONTENT_TYPE = "application/json; charset=UTF-8";
@@ -151,8 +152,8 @@ async function within<T>(
 }
 
 async function readText(response: Response, receiveTimeout: number, abort: AbortController): Promise<string> {
-  if (response.body === null) return "";
-  const reader = response.body.getReader();
+  const reader = readerOf(response);
+  if (reader === null) return "";
   const decoder = new TextDecoder();
   const parts: string[] = [];
   const timedOut = () => new HttpClientFailure("receiveTimeout", `no response data for ${receiveTimeout} ms`);

@@ -98,9 +98,6 @@ export class HttpManager {
       const url = this._restfulUrl(options.url ?? "", params);
       debugPrint("网络请求URL:", this._printableUrl(options.url ?? "", params));
       debugPrint("网络请求参数:params=", printable(params), "  data=", data ?? null);
-      // The early answer has often arrived already: it is read in a task of its own, so the
-      // page's first render and the rendering of that answer are not one long task.
-      if (early) await new Promise((resolve) => setTimeout(resolve));
       const response = await this._client.request(
         { path: url, method, params, data, signal: token.signal },
         early,
