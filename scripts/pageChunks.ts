@@ -1,0 +1,71 @@
+/**
+ * How the pages' shared code is cut into chunks. Left to itself the bundler gives every set of
+ * pages sharing a module its own chunk, so a route started with a dozen small scripts and
+ * stylesheets, each one a request and a link element to add before the page could render. Here
+ * our own modules that several pages share go into a few kits by area, each one script and one
+ * stylesheet: the general kit (shared widgets, requests, records), the distribution pages' kit
+ * (with the view-model bases only they use) and the code views' kit (member code and coupon
+ * detail). The start-up code stays whole, each page keeps its chunk, and libraries stay in chunks
+ * of their own so a route never loads a library it does not use; rxjs counts as shared, since
+ * every page's requests go through it.
+ */
+import type { ChunkingContext, CodeSplittingGroup } from "rolldown";
+
+const EVERY_PAGE_LIBRARY = /[\\/]node_modules[\\/]rxjs[\\/]/;
+const LIBRARY = /[\\/]node_modules[\\/]/;
+const DISTRIBUTION = /[\\/]src[\\/](base|moduleBase|toC[\\/]distribution)[\\/]/;
+const CODE_VIEWS = /[\\/]src[\\/]common[\\/]widget[\\/](qr|code)[^\\/]*$/;
+
+/** The kit a shared module of ours belongs to. */
+export function kitOf(id: string): string {
+  if (DISTRIBUTION.test(id)) return "distributionKit";
+  if (CODE_VIEWS.test(id)) return "codeKit";
+  return "kit";
+}
+
+export function pageKitGroup(mainEntry: string): CodeSplittingGroup {
+  let shell: Set<string> | null = null;
+  const pullsLibrary = new Map<string, boolean>();
+
+  const shellOf = (ctx: ChunkingContext): Set<string> => {
+    if (shell) return shell;
+    const found = new Set<string>();
+    const pending = [mainEntry];
+    for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+      if (found.has(id)) continue;
+      found.add(id);
+      pending.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    shell = found;
+    return found;
+  };
+
+  /** Whether loading `id` loads a library (other than rxjs) that start-up has not loaded. */
+  const pullsInLibrary = (id: string, ctx: ChunkingContext, visiting = new Set<string>()): boolean => {
+    const known = pullsLibrary.get(id);
+    if (known !== undefined) return known;
+    if (visiting.has(id) || shellOf(ctx).has(id)) return false;
+    visiting.add(id);
+    const result = LIBRARY.test(id)
+      ? !EVERY_PAGE_LIBRARY.test(id)
+      : (ctx.getModuleInfo(id)?.importedIds ?? []).some((dep) => pullsInLibrary(dep, ctx, visiting));
+    // A module met again through a cycle is judged by the first visit; only final answers stay.
+    if (visiting.size === 1 || result) pullsLibrary.set(id, result);
+    visiting.delete(id);
+    return result;
+  };
+
+  return {
+    debugName: "kits",
+    name(id, ctx) {
+      if (shellOf(ctx).has(id)) return null;
+      // A page loaded on its own keeps its own chunk.
+      if (ctx.getModuleInfo(id)?.dynamicImporters.length) return null;
+      if (pullsInLibrary(id, ctx)) return null;
+      return kitOf(id);
+    },
+    minShareCount: 2,
+    // Only what the rule picks: a picked module's libraries stay where they are.
+    includeDependenciesRecursively: false,
+  };
+}
