@@ -7,7 +7,10 @@ function graph(imports: Record<string, string[]>, pages: string[]): ChunkingCont
   return {
     getModuleInfo(id: string) {
       if (!(id in imports)) return null;
-      return { importedIds: imports[id], dynamicImporters: pages.includes(id) ? ["/p/src/main.tsx"] : [] } as unknown as ModuleInfo;
+      return {
+        importedIds: imports[id],
+        dynamicImporters: pages.includes(id) ? ["/p/src/main.tsx"] : [],
+      } as unknown as ModuleInfo;
     },
   };
 }
@@ -49,7 +52,11 @@ describe("the kits pages' shared modules are put in", () => {
     ["so does our code that loads it", "/p/src/common/widget/qrDrawing.ts", null],
     ["and the view above that", "/p/src/common/widget/qrCodeView.tsx", null],
     ["code views without a library go to the code kit", "/p/src/common/widget/codeViewParts.tsx", "codeKit"],
-    ["distribution widgets go to their kit", "/p/src/toC/distribution/widget/MemberItem.tsx", "distributionKit"],
+    [
+      "distribution widgets go to their kit",
+      "/p/src/toC/distribution/widget/MemberItem.tsx",
+      "distributionKit",
+    ],
     ["so do the view-model bases only they use", "/p/src/moduleBase/base_tob_view.tsx", "distributionKit"],
   ])("%s", (_, id, kit) => {
     expect(kitOf(id)).toBe(kit);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isAtEnd, ScrollList, WINDOW_FROM } from "./scrollList";
+import { firstFrameRows, isAtEnd, ScrollList, WINDOW_FROM } from "./scrollList";
 
 describe("isAtEnd", () => {
   it.each([
@@ -200,5 +200,40 @@ describe("ScrollList with a page added at the end", () => {
     expect(shown()).toEqual(expect.arrayContaining([count, count + 1, count + 5]));
     expect(rendered.length).toBeGreaterThan(0);
     expect(rendered.every((n) => n >= count)).toBe(true);
+  });
+});
+
+describe("the first frame of a list", () => {
+  // testing-library's `screen` is the rendered document; this is the device's.
+  const screenful = (rowHeight: number) => firstFrameRows(rowHeight, globalThis.screen.height);
+
+  it.each([
+    [104, 812, 9],
+    [56, 812, 16],
+    [140, 812, 7],
+    [80, 0, 11],
+    [0, 812, 813],
+  ])("rows %s px tall on a %s px screen: %s rows", (rowHeight, screenHeight, rows) => {
+    expect(firstFrameRows(rowHeight, screenHeight)).toBe(rows);
+  });
+
+  it("draws a screenful of rows with room for the rest, and the rest once the page is idle", async () => {
+    const idle: IdleRequestCallback[] = [];
+    globalThis.requestIdleCallback = (work) => idle.push(work);
+    const items = Array.from({ length: 40 }, (_, i) => i);
+    render(
+      <ScrollList items={items} itemKey={(x) => x} renderItem={(x) => <span>row {x}</span>} rowHeight={50} />,
+    );
+    const first = screenful(50);
+    expect(first).toBeLessThan(40);
+    expect(screen.getAllByRole("listitem")).toHaveLength(first);
+    // The scroll height is already the whole list's.
+    const ul = screen.getByRole("list");
+    expect(ul.style.paddingBottom).toBe(`${(40 - first) * 50}px`);
+    await act(async () => {
+      for (const work of idle.splice(0)) work({ didTimeout: false, timeRemaining: () => 10 });
+    });
+    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual(items.map((x) => `row ${x}`));
+    expect(ul.style.paddingBottom).toBe("");
   });
 });

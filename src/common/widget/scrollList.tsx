@@ -8,9 +8,17 @@
  * the scroll height and the end-of-list rule stay those of the whole list.
  */
 import { Component, type ComponentChildren, type VNode } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import styles from "./scrollList.module.css";
-import { covers, type RowLayout, rowLayout, type Span, sameSpan, spanAround } from "./scrollWindow";
+import {
+  covers,
+  DEFAULT_ROW_HEIGHT,
+  type RowLayout,
+  rowLayout,
+  type Span,
+  sameSpan,
+  spanAround,
+} from "./scrollWindow";
 
 interface Props<T> {
   items: readonly T[];
@@ -24,10 +32,15 @@ interface Props<T> {
   onReachEnd?: () => void;
   class?: string;
   label?: string;
+  /** About how tall a row is, in CSS px: the first frame draws the rows one screen needs. */
+  rowHeight?: number;
 }
 
 /** Lists up to this many rows are rendered in full: too few for a window to pay off. */
 export const WINDOW_FROM = 100;
+
+/** The longest the rows below a list's first screen wait for an idle moment, in ms. */
+const FIRST_FRAME_DEADLINE = 100;
 
 /** Rows kept beyond each edge of the viewport, in CSS px. */
 const OVERSCAN = 1200;
@@ -43,6 +56,22 @@ interface Plan {
   ideal: Span;
   /** The rows within RECUT of it: while the window holds them, it stays. */
   needed: Span;
+}
+
+/** How many rows the first frame draws: a screenful of rows `rowHeight` tall, and one more. */
+export function firstFrameRows(rowHeight: number, screenHeight: number): number {
+  const screen = screenHeight > 0 ? screenHeight : 800;
+  return Math.ceil(screen / Math.max(rowHeight, 1)) + 1;
+}
+
+/** Runs `work` when the page is next idle, within FIRST_FRAME_DEADLINE ms; returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(work, { timeout: FIRST_FRAME_DEADLINE });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work);
+  return () => clearTimeout(id);
 }
 
 /** The window after `current` for the viewport's `plan`. */
@@ -71,6 +100,7 @@ export function ScrollList<T>({
   onReachEnd,
   class: cls,
   label,
+  rowHeight = DEFAULT_ROW_HEIGHT,
 }: Props<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
@@ -84,16 +114,25 @@ export function ScrollList<T>({
   const view = useRef<View | null>(null);
   const shownCount = useRef(0);
   const [, rerender] = useState(0);
+  // Until the first frame has painted, only the rows on the first screen are drawn.
+  const [painted, setPainted] = useState(false);
+  // The screen, not the window: reading the window's height would force a layout here.
+  const firstRows = useMemo(() => firstFrameRows(rowHeight, screen.height), [rowHeight]);
   const frame = useRef(0);
   // The rows in the DOM with their keys, and the measuring set up on mount.
   const rows = useRef(new Map<Element, Key>());
   const track = useRef<{ observer: ResizeObserver | null; later: () => void } | null>(null);
 
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const rowHeightRef = useRef(rowHeight);
+  rowHeightRef.current = rowHeight;
   const keysRef = useRef(keys);
   keysRef.current = keys;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` stands for the heights' contents
-  const layout = useMemo(() => rowLayout(keys, heights.current), [keys, measured.current]);
+  const layout = useMemo(
+    () => rowLayout(keys, heights.current, rowHeight),
+    [keys, measured.current, rowHeight],
+  );
   const layoutRef = useRef<RowLayout>(layout);
   layoutRef.current = layout;
 
@@ -109,8 +148,13 @@ export function ScrollList<T>({
   }
   shownCount.current = items.length;
   const span = spanRef.current;
+  const firstFrame = !painted && !windowed && items.length > firstRows;
   const start = windowed && span ? Math.min(span.start, items.length) : 0;
-  const end = windowed && span ? Math.min(span.end, items.length) : items.length;
+  const end = firstFrame ? firstRows : windowed && span ? Math.min(span.end, items.length) : items.length;
+
+  // An effect runs after the frame has painted; the rows below it follow once the page is
+  // idle, so whatever waited meanwhile (input, pictures) goes first.
+  useEffect(() => whenIdle(() => setPainted(true)), []);
 
   // Before the effect below on the first commit too, which hands the first rows to the observer.
   useLayoutEffect(() => {
@@ -146,9 +190,11 @@ export function ScrollList<T>({
       }
       if (!changed) return;
       measured.current++;
-      layoutRef.current = rowLayout(keysRef.current, heights.current);
+      layoutRef.current = rowLayout(keysRef.current, heights.current, rowHeightRef.current);
       const plan = planWindow(el, listRef.current, layoutRef.current, view);
-      if (plan) spanRef.current = nextSpan(spanRef.current, plan);
+      // Heights only place the rows of a window; a short or hidden list has nothing to redraw.
+      if (!plan) return;
+      spanRef.current = nextSpan(spanRef.current, plan);
       rerender((n) => n + 1);
     };
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resized) : null;
@@ -191,7 +237,7 @@ export function ScrollList<T>({
         ref={listRef}
         class={styles.rows}
         aria-label={label}
-        style={windowed ? { paddingTop: `${top}px`, paddingBottom: `${bottom}px` } : undefined}
+        style={windowed || firstFrame ? { paddingTop: `${top}px`, paddingBottom: `${bottom}px` } : undefined}
       >
         {rowsOf(items, keys, start, end, renderItem)}
       </ul>

@@ -12,12 +12,13 @@ export interface Span {
   end: number;
 }
 
-/** Used until any row has been measured. */
+/** Used until any row has been measured, unless the list says otherwise. */
 export const DEFAULT_ROW_HEIGHT = 80;
 
 export function rowLayout(
   keys: readonly (string | number)[],
   heights: ReadonlyMap<string | number, number>,
+  unmeasured = DEFAULT_ROW_HEIGHT,
 ): RowLayout {
   let sum = 0;
   let count = 0;
@@ -28,7 +29,7 @@ export function rowLayout(
       count++;
     }
   }
-  const estimate = count > 0 ? sum / count : DEFAULT_ROW_HEIGHT;
+  const estimate = count > 0 ? sum / count : unmeasured;
   const offsets = new Array<number>(keys.length + 1);
   let y = 0;
   for (let i = 0; i < keys.length; i++) {

@@ -134,6 +134,7 @@ export function BrowseRecordPage(_props: RoutePageProps) {
       <ScrollList
         class={styles.list}
         label="浏览记录"
+        rowHeight={118}
         items={state.items}
         itemKey={rowKey}
         renderItem={renderRow}

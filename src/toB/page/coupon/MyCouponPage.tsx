@@ -142,6 +142,7 @@ export function MyCouponPage() {
       )}
       onReachEnd={loadMore}
       label="我的优惠券"
+      rowHeight={140}
     />
   );
 

@@ -168,6 +168,7 @@ function listWidget(
     <ScrollList
       class={styles.list}
       label="优惠券列表"
+      rowHeight={104}
       items={items}
       itemKey={couponKey}
       renderItem={renderItem}

@@ -97,6 +97,7 @@ function listWidget(state: PointLogState, onReachEnd: () => void) {
     <ScrollList
       class={styles.list}
       label="积分明细列表"
+      rowHeight={56}
       items={state.items}
       itemKey={(_entry, i) => i}
       renderItem={pointItemWidget}
