@@ -99,7 +99,10 @@ describe("member coupon list", () => {
   it("shows the loading view and zero counts before the first answer", async () => {
     await setFault(h.base, { path: LIST, delayMs: 3000 });
     const module = await h.open({ route: ROUTE });
+    // Start-up's loading view first; the page's own (with its tabs) once a slow answer is overdue.
     await module.getByRole("img", { name: "加载中" }).waitFor();
+    await module.getByRole("tab").first().waitFor();
+    await expect(module.getByRole("img", { name: "加载中" }).isVisible()).resolves.toBe(true);
     expect(await tabLabels(module)).toEqual(["未使用（0）", "已使用（0）", "已过期（0）"]);
     await h.screenshot("coupons-loading");
   });

@@ -18,10 +18,13 @@ export interface GetRequest {
 
 const parked = new Map<string, SentRequest>();
 
-/** Sends `request` now and parks it for the page; a failure to send leaves it to the page. */
-export function sendEarlyGet(request: GetRequest): void {
+/**
+ * Sends `request` now and parks it for the page; a failure to send leaves it to the page.
+ * Settles once its answer has arrived whole, or failed (at once when nothing was sent).
+ */
+export function sendEarlyGet(request: GetRequest): Promise<void> {
   // Without a network the page's own request reports it.
-  if (typeof navigator !== "undefined" && navigator.onLine === false) return;
+  if (typeof navigator !== "undefined" && navigator.onLine === false) return Promise.resolve();
   const params = withCommonParams({ ...request.params });
   let sent: SentRequest;
   try {
@@ -31,14 +34,14 @@ export function sendEarlyGet(request: GetRequest): void {
       params,
     });
   } catch {
-    return;
+    return Promise.resolve();
   }
   // Nobody may ever read it (dropped, or the page gone): its failure must not go unhandled.
-  // Read as it arrives, so an answer there before the page's code is ready at its first render.
-  sent.response.then(readAhead, () => {});
   const key = requestKey({ url: request.url, params: request.params, tag: request.tag });
   parked.get(key)?.abort.abort();
   parked.set(key, sent);
+  // Read as it arrives, so an answer there before the page's code is ready at its first render.
+  return sent.response.then(readAhead).catch(() => {});
 }
 
 /** The parked request with this key, handed over once: a retry sends afresh. */

@@ -12,12 +12,19 @@ export interface ChunkSource {
 
 const ahead = new WeakMap<Response, ChunkSource>();
 
-/** Starts reading `response`'s body now; `readerOf` later hands out what arrived, in order. */
-export function readAhead(response: Response): void {
-  if (response.body === null || ahead.has(response) || response.bodyUsed) return;
+/**
+ * Starts reading `response`'s body now; `readerOf` later hands out what arrived, in order.
+ * Settles once the whole body has arrived, or reading it failed.
+ */
+export function readAhead(response: Response): Promise<void> {
+  if (response.body === null || ahead.has(response) || response.bodyUsed) return Promise.resolve();
   const reader = response.body.getReader();
   const queue: Promise<Chunk>[] = [];
   let tail: Promise<unknown> = Promise.resolve();
+  let finished!: () => void;
+  const whole = new Promise<void>((resolve) => {
+    finished = resolve;
+  });
   const pull = () => {
     const step = reader.read();
     queue.push(step);
@@ -25,9 +32,10 @@ export function readAhead(response: Response): void {
     // A failure is the consumer's to see; this handler only keeps the pump going.
     step.then(
       (chunk) => {
-        if (!chunk.done) pull();
+        if (chunk.done) finished();
+        else pull();
       },
-      () => {},
+      () => finished(),
     );
   };
   pull();
@@ -43,6 +51,7 @@ export function readAhead(response: Response): void {
     },
   };
   ahead.set(response, source);
+  return whole;
 }
 
 /** The body's reader: the read-ahead one when reading started early. */

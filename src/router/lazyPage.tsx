@@ -26,18 +26,34 @@ export function preloadPage(clazz: PageClass): Promise<RoutePage> {
 }
 
 /**
+ * How long a page whose code has arrived waits for its first answer before it shows its own
+ * loading state, in ms. An answer due soon is shown in the page's first frame: one render and
+ * one layout fewer on the way to the content, and no loading state flashing by.
+ */
+export const FIRST_ANSWER_WAIT = 250;
+
+/**
  * Sends a table page's first request, if it declares one, and settles once the page's code has
- * arrived (or failed), so start-up can render the page itself in its first frame instead of an
- * empty layer; other pages settle at once.
+ * arrived (or failed) and that request's answer too (or FIRST_ANSWER_WAIT has passed since the
+ * code), so start-up can render the page itself in its first frame instead of an empty layer;
+ * other pages settle at once.
  */
 export function whenPageReady(page: VNode): Promise<void> {
   if (page.type !== LazyPage) return Promise.resolve();
   const { clazz } = page.props as unknown as { clazz: PageClass };
   // The first request travels while the code loads.
   const first = clazz.firstRequest?.();
-  if (first) sendEarlyGet(first);
+  const answered = first ? sendEarlyGet(first) : Promise.resolve();
   const settled = () => undefined;
-  return preloadPage(clazz).then(settled, settled);
+  return preloadPage(clazz).then(() => waitAtMost(answered, FIRST_ANSWER_WAIT), settled);
+}
+
+function waitAtMost(step: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([step, timeout]).finally(() => clearTimeout(timer));
 }
 
 export function LazyPage({ clazz, option }: { clazz: PageClass; option?: MyRouteOption }) {

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Global } from "../common/tools/global";
+import { dropUnclaimedEarly } from "../http/earlyRequest";
+import { FIRST_ANSWER_WAIT, LazyPage, whenPageReady } from "./lazyPage";
+import type { PageClass } from "./pageClasses";
+
+/** A promise settled by the test. */
+function later<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+let code: ReturnType<typeof later<() => null>>;
+let answer: ReturnType<typeof later<Response>>;
+
+function pageClass(firstRequest?: PageClass["firstRequest"]): PageClass {
+  return { name: "TestPage", takesOption: false, load: () => code.promise, firstRequest };
+}
+
+/** Resolves to when `whenPageReady` settled, in fake ms. */
+function readyAt(clazz: PageClass): Promise<number> {
+  return whenPageReady(<LazyPage clazz={clazz} />).then(() => Date.now());
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  Global.reset();
+  Global._mainDomain = "https://shop.test/";
+  code = later();
+  answer = later();
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(() => answer.promise),
+  );
+});
+afterEach(() => {
+  dropUnclaimedEarly();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("start-up waits for a page's code and, briefly, its first answer", () => {
+  it("a page without a first request is ready with its code", async () => {
+    const ready = readyAt(pageClass());
+    await vi.advanceTimersByTimeAsync(30);
+    code.resolve(() => null);
+    expect(await ready).toBe(30);
+  });
+
+  it("an answer that follows the code soon is waited for", async () => {
+    const ready = readyAt(pageClass(() => ({ url: "/api/first" })));
+    await vi.advanceTimersByTimeAsync(30);
+    code.resolve(() => null);
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT / 2);
+    answer.resolve(new Response('{"code":1}'));
+    expect(await ready).toBe(30 + FIRST_ANSWER_WAIT / 2);
+  });
+
+  it("an answer already there when the code comes adds no wait", async () => {
+    const ready = readyAt(pageClass(() => ({ url: "/api/first" })));
+    answer.resolve(new Response('{"code":1}'));
+    await vi.advanceTimersByTimeAsync(60);
+    code.resolve(() => null);
+    expect(await ready).toBe(60);
+  });
+
+  it("a slow answer is waited for FIRST_ANSWER_WAIT after the code, then the page shows its own loading", async () => {
+    const ready = readyAt(pageClass(() => ({ url: "/api/first" })));
+    await vi.advanceTimersByTimeAsync(30);
+    code.resolve(() => null);
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT * 4);
+    expect(await ready).toBe(30 + FIRST_ANSWER_WAIT);
+  });
+
+  it("a failed answer or failed code ends the wait at once", async () => {
+    const ready = readyAt(pageClass(() => ({ url: "/api/first" })));
+    code.resolve(() => null);
+    await vi.advanceTimersByTimeAsync(10);
+    answer.resolve(Promise.reject(new TypeError("offline")) as unknown as Response);
+    expect(await ready).toBe(10);
+    const failing: PageClass = {
+      ...pageClass(() => ({ url: "/api/other" })),
+      load: () => Promise.reject(new Error("404")),
+    };
+    expect(await readyAt(failing)).toBe(10);
+  });
+});
