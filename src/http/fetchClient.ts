@@ -3,7 +3,7 @@
  * a connect timeout (no response head in time) and a receive timeout (no body bytes in
  * time, restarted on every chunk), and typed failures.
  */
-import { parseJson } from "../model/json";
+import { parseAnswerJson } from "../model/json";
 import { type ClientResponse, HttpClientFailure } from "./httpClientFailure";
 import { readerOf } from "./readAhead";
 import { appendQuery, joinUrl } from "./requestUrl";
@@ -170,7 +170,7 @@ async function readText(response: Response, receiveTimeout: number, abort: Abort
 function decodeBody(text: string): unknown {
   if (text.trim() === "") return text;
   try {
-    return parseJson(text);
+    return parseAnswerJson(text);
   } catch {
     return text;
   }

@@ -1,7 +1,32 @@
 import { describe, expect, it } from "vitest";
-import { JsonReal, jsonText, parseJson, realText, stringifyJson } from "./json";
+import {
+  JsonReal,
+  jsonText,
+  nativeParseKeepsSource,
+  parseAnswerJson,
+  parseJson,
+  realText,
+  stringifyJson,
+} from "./json";
 
-describe("parseJson", () => {
+it("answers are parsed by the platform's parser in the tests, as in Chromium", () => {
+  expect(nativeParseKeepsSource).toBe(true);
+});
+
+describe("a key written twice", () => {
+  const text = '{"type":"ping","type":"call"}';
+  it("is malformed text to parseJson", () => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+  it("keeps its last value in an answer", () => {
+    expect(parseAnswerJson(text)).toStrictEqual({ type: "call" });
+  });
+});
+
+describe.each([
+  ["parseJson", parseJson],
+  ["parseAnswerJson", parseAnswerJson],
+])("%s", (_, parseJson) => {
   it.each([
     ["12", 12],
     ["-7", -7],

@@ -2,10 +2,11 @@
  * Number-preserving JSON.
  *
  * The back end writes 12 and 12.0 as different things and the records care: an
- * integer field rejects 12.0, and untyped figures show "12.0" for 12.00. JSON.parse
- * loses that, so bodies are parsed with lossless-json: a number written without a
- * fraction or exponent becomes a plain `number`; one written with either becomes a
- * `JsonReal` that remembers it was a real.
+ * integer field rejects 12.0, and untyped figures show "12.0" for 12.00. A number written
+ * without a fraction or exponent becomes a plain `number`; one written with either becomes a
+ * `JsonReal` that remembers it was a real. lossless-json does the parsing; for the back end's
+ * answers JSON.parse does it (several times faster) where it shows revivers each value's
+ * source text.
  */
 import { type NumberStringifier, parse, stringify } from "lossless-json";
 
@@ -31,9 +32,48 @@ function parseNumber(text: string): JsonNumber {
   return INTEGRAL.test(text) ? Number(text) : new JsonReal(Number(text));
 }
 
-/** Parses JSON text; throws SyntaxError on malformed text. Objects get no prototype keys. */
+/** The reviver's third argument where JSON.parse gives one. */
+type ReviverContext = { source?: string } | undefined;
+type SourceReviver = (this: unknown, key: string, value: unknown, context: ReviverContext) => unknown;
+
+const reviveNative: SourceReviver = (key, value, context) => {
+  if (key === "__proto__") return undefined;
+  if (typeof value === "number" && context?.source !== undefined && !INTEGRAL.test(context.source)) {
+    return new JsonReal(value);
+  }
+  return value;
+};
+
+/** Whether this JSON.parse hands revivers the source text of numbers. */
+export const nativeParseKeepsSource: boolean = (() => {
+  try {
+    let source: unknown;
+    const probe: SourceReviver = (_key, value, context) => {
+      if (typeof value === "number") source = context?.source;
+      return value;
+    };
+    JSON.parse("[1.0]", probe as Parameters<typeof JSON.parse>[1]);
+    return source === "1.0";
+  } catch {
+    return false;
+  }
+})();
+
+/**
+ * Parses JSON text; throws SyntaxError on malformed text, and on a key written twice with
+ * different values. Objects get no prototype keys.
+ */
 export function parseJson(text: string): unknown {
   return parse(text, (key, value) => (key === "__proto__" ? undefined : value), parseNumber);
+}
+
+/**
+ * `parseJson` for the back end's answers, on the platform's parser where it can: the same
+ * values, except that a key written twice keeps its last value, as in most clients.
+ */
+export function parseAnswerJson(text: string): unknown {
+  if (!nativeParseKeepsSource) return parseJson(text);
+  return JSON.parse(text, reviveNative as Parameters<typeof JSON.parse>[1]);
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
