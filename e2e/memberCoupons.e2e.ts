@@ -314,7 +314,8 @@ describe("member coupon list", () => {
     await h.setOffline(false);
     await module.getByRole("button", { name: "重试" }).click();
     await module.getByText(NO_MORE).waitFor();
-    await expect(module.getByRole("button", { name: "去使用" }).count()).resolves.toBe(23);
+    // The list is new again: its rows below the first screen follow in idle moments.
+    await expect.poll(() => module.getByRole("button", { name: "去使用" }).count()).toBe(23);
     expect((await listGets()).map((g) => g.query.page)).toEqual(["1", "2"]);
   });
 });

@@ -67,6 +67,8 @@ describe("closing with work in flight", () => {
   it("the detail popped before its answer: the late answer changes nothing on screen", async () => {
     const module = await openList();
     const list = module.getByRole("list", { name: "优惠券列表" });
+    // All of the first page, whose rows below the first screen follow in idle moments.
+    await expect.poll(() => list.getByRole("listitem").count()).toBe(20);
     // Text, not markup: a row picture may finish its fade-in meanwhile, which is no change of content.
     const before = await list.textContent();
     const gate = await holdAnswers(h.page.context(), /\/stub\/api\/member\/coupon\/code\/detail/);

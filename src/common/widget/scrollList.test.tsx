@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { firstFrameRows, isAtEnd, ScrollList, WINDOW_FROM } from "./scrollList";
+import { firstFrameRows, idleStep, isAtEnd, ScrollList, WINDOW_FROM } from "./scrollList";
 
 describe("isAtEnd", () => {
   it.each([
@@ -217,23 +217,32 @@ describe("the first frame of a list", () => {
     expect(firstFrameRows(rowHeight, screenHeight)).toBe(rows);
   });
 
-  it("draws a screenful of rows with room for the rest, and the rest once the page is idle", async () => {
+  it("draws a screenful of rows with room for the rest, then a few more each idle moment", async () => {
     const idle: IdleRequestCallback[] = [];
     globalThis.requestIdleCallback = (work) => idle.push(work);
     const items = Array.from({ length: 40 }, (_, i) => i);
-    render(
-      <ScrollList items={items} itemKey={(x) => x} renderItem={(x) => <span>row {x}</span>} rowHeight={50} />,
+    const list = (rows: number[]) => (
+      <ScrollList items={rows} itemKey={(x) => x} renderItem={(x) => <span>row {x}</span>} rowHeight={50} />
     );
+    const view = render(list(items));
     const first = screenful(50);
-    expect(first).toBeLessThan(40);
-    expect(screen.getAllByRole("listitem")).toHaveLength(first);
+    expect(first + idleStep(first)).toBeLessThan(40);
+    const rows = () => screen.getAllByRole("listitem").length;
+    const idleOnce = () =>
+      act(async () => {
+        for (const work of idle.splice(0)) work({ didTimeout: false, timeRemaining: () => 10 });
+      });
+    expect(rows()).toBe(first);
     // The scroll height is already the whole list's.
     const ul = screen.getByRole("list");
     expect(ul.style.paddingBottom).toBe(`${(40 - first) * 50}px`);
-    await act(async () => {
-      for (const work of idle.splice(0)) work({ didTimeout: false, timeRemaining: () => 10 });
-    });
+    await idleOnce();
+    expect(rows()).toBe(first + idleStep(first));
+    while (idle.length > 0) await idleOnce();
     expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual(items.map((x) => `row ${x}`));
     expect(ul.style.paddingBottom).toBe("");
+    // Drawn in full once: a next page joins at once.
+    view.rerender(list([...items, 40, 41, 42]));
+    expect(rows()).toBe(43);
   });
 });

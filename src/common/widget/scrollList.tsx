@@ -64,6 +64,14 @@ export function firstFrameRows(rowHeight: number, screenHeight: number): number 
   return Math.ceil(screen / Math.max(rowHeight, 1)) + 1;
 }
 
+/**
+ * Rows drawn in one idle moment after the first frame: a third of a screenful, so a picture or
+ * a tap that comes meanwhile waits for a short task only.
+ */
+export function idleStep(firstRows: number): number {
+  return Math.max(1, Math.ceil(firstRows / 3));
+}
+
 /** Runs `work` when the page is next idle, within FIRST_FRAME_DEADLINE ms; returns its cancel. */
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
@@ -114,8 +122,9 @@ export function ScrollList<T>({
   const view = useRef<View | null>(null);
   const shownCount = useRef(0);
   const [, rerender] = useState(0);
-  // Until the first frame has painted, only the rows on the first screen are drawn.
-  const [painted, setPainted] = useState(false);
+  // How many rows a new list draws so far: a screenful in its first frame, then `idleStep`
+  // more each time the page is idle, until all are drawn (Infinity).
+  const [drawn, setDrawn] = useState(0);
   // The screen, not the window: reading the window's height would force a layout here.
   const firstRows = useMemo(() => firstFrameRows(rowHeight, screen.height), [rowHeight]);
   const frame = useRef(0);
@@ -148,13 +157,18 @@ export function ScrollList<T>({
   }
   shownCount.current = items.length;
   const span = spanRef.current;
-  const firstFrame = !painted && !windowed && items.length > firstRows;
+  const drawing = Math.max(drawn, firstRows);
+  const partial = !windowed && items.length > drawing;
   const start = windowed && span ? Math.min(span.start, items.length) : 0;
-  const end = firstFrame ? firstRows : windowed && span ? Math.min(span.end, items.length) : items.length;
+  const end = partial ? drawing : windowed && span ? Math.min(span.end, items.length) : items.length;
 
-  // An effect runs after the frame has painted; the rows below it follow once the page is
-  // idle, so whatever waited meanwhile (input, pictures) goes first.
-  useEffect(() => whenIdle(() => setPainted(true)), []);
+  // An effect runs after a frame has painted; the rows below it follow a few at a time when
+  // the page is idle, so whatever waited meanwhile (input, pictures) goes first.
+  useEffect(() => {
+    if (partial) return whenIdle(() => setDrawn(drawing + idleStep(firstRows)));
+    // Drawn in full once: rows added later (a next page) join at once.
+    if (drawn !== Number.POSITIVE_INFINITY) setDrawn(Number.POSITIVE_INFINITY);
+  }, [partial, drawing, firstRows, drawn]);
 
   // Before the effect below on the first commit too, which hands the first rows to the observer.
   useLayoutEffect(() => {
@@ -237,7 +251,7 @@ export function ScrollList<T>({
         ref={listRef}
         class={styles.rows}
         aria-label={label}
-        style={windowed || firstFrame ? { paddingTop: `${top}px`, paddingBottom: `${bottom}px` } : undefined}
+        style={windowed || partial ? { paddingTop: `${top}px`, paddingBottom: `${bottom}px` } : undefined}
       >
         {rowsOf(items, keys, start, end, renderItem)}
       </ul>
