@@ -89,6 +89,19 @@ describe("the page takes over the early request", () => {
     expect(await pageGet("/api/code")).toEqual({ data: { data: { memberCode: "M2" } } });
   });
 
+  it("an answer read apart reaches the page in a later task, one not apart within this one", async () => {
+    for (const apart of [true, false]) {
+      sendEarlyGet({ url: "/api/code", tag: "Page", apart });
+      await settle();
+      let taskRan = false;
+      setTimeout(() => {
+        taskRan = true;
+      });
+      await pageGet("/api/code");
+      expect(taskRan).toBe(apart);
+    }
+  });
+
   it("a body that stalls after its first bytes still meets the receive timeout", async () => {
     HttpManager.timeouts = { connect: 1000, receive: 80 };
     try {

@@ -25,6 +25,18 @@ function readyAt(clazz: PageClass): Promise<number> {
   return whenPageReady(<LazyPage clazz={clazz} />).then(() => Date.now());
 }
 
+/** A zero-delay timer may count as 1 ms. */
+function expectAt(at: number, ms: number) {
+  expect(at - ms).toBeGreaterThanOrEqual(0);
+  expect(at - ms).toBeLessThanOrEqual(1);
+}
+
+/** `ready` once the tasks due now have run: it settles in a task of its own. */
+async function settled(ready: Promise<number>): Promise<number> {
+  await vi.advanceTimersByTimeAsync(0);
+  return ready;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   Global.reset();
@@ -47,7 +59,14 @@ describe("start-up waits for a page's code and, briefly, its first answer", () =
     const ready = readyAt(pageClass());
     await vi.advanceTimersByTimeAsync(30);
     code.resolve(() => null);
-    expect(await ready).toBe(30);
+    expectAt(await settled(ready), 30);
+  });
+
+  it("a page that reads its answer apart is ready with its code", async () => {
+    const ready = readyAt(pageClass(() => ({ url: "/api/first", apart: true })));
+    await vi.advanceTimersByTimeAsync(30);
+    code.resolve(() => null);
+    expectAt(await settled(ready), 30);
   });
 
   it("an answer that follows the code soon is waited for", async () => {
@@ -56,7 +75,7 @@ describe("start-up waits for a page's code and, briefly, its first answer", () =
     code.resolve(() => null);
     await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT / 2);
     answer.resolve(new Response('{"code":1}'));
-    expect(await ready).toBe(30 + FIRST_ANSWER_WAIT / 2);
+    expectAt(await settled(ready), 30 + FIRST_ANSWER_WAIT / 2);
   });
 
   it("an answer already there when the code comes adds no wait", async () => {
@@ -64,7 +83,7 @@ describe("start-up waits for a page's code and, briefly, its first answer", () =
     answer.resolve(new Response('{"code":1}'));
     await vi.advanceTimersByTimeAsync(60);
     code.resolve(() => null);
-    expect(await ready).toBe(60);
+    expectAt(await settled(ready), 60);
   });
 
   it("a slow answer is waited for FIRST_ANSWER_WAIT after the code, then the page shows its own loading", async () => {
@@ -72,7 +91,7 @@ describe("start-up waits for a page's code and, briefly, its first answer", () =
     await vi.advanceTimersByTimeAsync(30);
     code.resolve(() => null);
     await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT * 4);
-    expect(await ready).toBe(30 + FIRST_ANSWER_WAIT);
+    expectAt(await settled(ready), 30 + FIRST_ANSWER_WAIT);
   });
 
   it("a failed answer or failed code ends the wait at once", async () => {
@@ -80,11 +99,11 @@ describe("start-up waits for a page's code and, briefly, its first answer", () =
     code.resolve(() => null);
     await vi.advanceTimersByTimeAsync(10);
     answer.resolve(Promise.reject(new TypeError("offline")) as unknown as Response);
-    expect(await ready).toBe(10);
+    expectAt(await settled(ready), 10);
     const failing: PageClass = {
       ...pageClass(() => ({ url: "/api/other" })),
       load: () => Promise.reject(new Error("404")),
     };
-    expect(await readyAt(failing)).toBe(10);
+    expectAt(await settled(readyAt(failing)), 10);
   });
 });

@@ -35,8 +35,9 @@ export const FIRST_ANSWER_WAIT = 250;
 /**
  * Sends a table page's first request, if it declares one, and settles once the page's code has
  * arrived (or failed) and that request's answer too (or FIRST_ANSWER_WAIT has passed since the
- * code), so start-up can render the page itself in its first frame instead of an empty layer;
- * other pages settle at once.
+ * code; not at all for an answer read apart), so start-up can render the page itself in its first frame instead of an empty layer;
+ * other pages settle at once. It settles in a task after those, which the render then has to
+ * itself.
  */
 export function whenPageReady(page: VNode): Promise<void> {
   if (page.type !== LazyPage) return Promise.resolve();
@@ -45,7 +46,12 @@ export function whenPageReady(page: VNode): Promise<void> {
   const first = clazz.firstRequest?.();
   const answered = first ? sendEarlyGet(first) : Promise.resolve();
   const settled = () => undefined;
-  return preloadPage(clazz).then(() => waitAtMost(answered, FIRST_ANSWER_WAIT), settled);
+  return (
+    preloadPage(clazz)
+      .then(() => (first?.apart ? undefined : waitAtMost(answered, FIRST_ANSWER_WAIT)), settled)
+      // The first render in a task of its own, not after the code's evaluation in one long task.
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve)))
+  );
 }
 
 function waitAtMost(step: Promise<void>, ms: number): Promise<void> {
