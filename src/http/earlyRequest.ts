@@ -48,11 +48,11 @@ export function sendEarlyGet(request: GetRequest): Promise<void> {
   } catch {
     return Promise.resolve();
   }
-  // Nobody may ever read it (dropped, or the page gone): its failure must not go unhandled.
   const key = requestKey({ url: request.url, params: request.params, tag: request.tag });
   parked.get(key)?.abort.abort();
   parked.set(key, { ...sent, apart: request.apart === true });
   // Read as it arrives, so an answer there before the page's code is ready at its first render.
+  // Nobody may ever read it (dropped, or the page gone): its failure must not go unhandled.
   return sent.response.then(readAhead).catch(() => {});
 }
 

@@ -35,9 +35,9 @@ export const FIRST_ANSWER_WAIT = 250;
 /**
  * Sends a table page's first request, if it declares one, and settles once the page's code has
  * arrived (or failed) and that request's answer too (or FIRST_ANSWER_WAIT has passed since the
- * code; not at all for an answer read apart), so start-up can render the page itself in its first frame instead of an empty layer;
- * other pages settle at once. It settles in a task after those, which the render then has to
- * itself.
+ * code; not at all for an answer read apart), so start-up can render the page itself in its
+ * first frame instead of an empty layer; other pages settle at once. It settles in a task
+ * after those, which the render then has to itself.
  */
 export function whenPageReady(page: VNode): Promise<void> {
   if (page.type !== LazyPage) return Promise.resolve();
