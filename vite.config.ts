@@ -1,11 +1,14 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { compileHints } from "./scripts/compileHints.ts";
 import { pageKitGroup } from "./scripts/pageChunks.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [preact()],
+  plugins: [preact(), compileHints()],
+  // The QR worker is bundled on its own; its script gets the same hint.
+  worker: { plugins: () => [compileHints()] },
   build: {
     target: "es2020",
     outDir: "dist",
