@@ -2,11 +2,15 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { compileHints } from "./scripts/compileHints.ts";
-import { pageKitGroup } from "./scripts/pageChunks.ts";
+import { pageKitGroup, shellGroup } from "./scripts/pageChunks.ts";
+import { shellPreload } from "./scripts/shellPreload.ts";
+
+const ENTRY = resolve(import.meta.dirname, "src/boot.ts");
+const SHELL = resolve(import.meta.dirname, "src/main.tsx");
 
 export default defineConfig({
   base: "./",
-  plugins: [preact(), compileHints()],
+  plugins: [preact(), compileHints(), shellPreload(SHELL)],
   // The QR worker is bundled on its own; its script gets the same hint.
   worker: { plugins: () => [compileHints()] },
   build: {
@@ -15,7 +19,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [pageKitGroup(resolve(import.meta.dirname, "src/main.tsx"))] } },
+      output: { codeSplitting: { groups: [shellGroup(ENTRY, SHELL), pageKitGroup([ENTRY, SHELL])] } },
     },
   },
 });

@@ -37,7 +37,7 @@ const ctx = graph(
 );
 
 describe("the kits pages' shared modules are put in", () => {
-  const { name } = pageKitGroup("/p/src/main.tsx");
+  const { name } = pageKitGroup(["/p/src/main.tsx"]);
   const kitOf = (id: string) => (typeof name === "function" ? name(id, ctx) : name);
 
   it.each([

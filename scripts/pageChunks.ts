@@ -23,21 +23,46 @@ export function kitOf(id: string): string {
   return "kit";
 }
 
-export function pageKitGroup(mainEntry: string): CodeSplittingGroup {
+/** The modules `roots` load, with everything they import statically. */
+function staticClosure(roots: readonly string[], ctx: ChunkingContext): Set<string> {
+  const found = new Set<string>();
+  const pending = [...roots];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    pending.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+/**
+ * The shell the entry loads once the loading view has painted, in one chunk: without this
+ * the bundler splits off every part of it that the pages import too.
+ */
+export function shellGroup(entry: string, shell: string): CodeSplittingGroup {
+  let members: Set<string> | null = null;
+  return {
+    debugName: "shell",
+    name(id, ctx) {
+      if (!members) {
+        const early = staticClosure([entry], ctx);
+        members = new Set([...staticClosure([shell], ctx)].filter((m) => !early.has(m)));
+      }
+      return members.has(id) ? "shell" : null;
+    },
+    // What the entry loads stays in the entry's chunk.
+    includeDependenciesRecursively: false,
+  };
+}
+
+/** `startUp`: the modules start-up begins from (the entry, and the shell it loads itself). */
+export function pageKitGroup(startUp: readonly string[]): CodeSplittingGroup {
   let shell: Set<string> | null = null;
   const pullsLibrary = new Map<string, boolean>();
 
   const shellOf = (ctx: ChunkingContext): Set<string> => {
-    if (shell) return shell;
-    const found = new Set<string>();
-    const pending = [mainEntry];
-    for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-      if (found.has(id)) continue;
-      found.add(id);
-      pending.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
-    }
-    shell = found;
-    return found;
+    shell ??= staticClosure(startUp, ctx);
+    return shell;
   };
 
   /** Whether loading `id` loads a library (other than rxjs) that start-up has not loaded. */

@@ -2,8 +2,9 @@ import { render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "./common/tools/global";
 import { LogUtil } from "./http/logUtil";
-import { _widgetForRoute, decodeLaunch, main, readLaunchString } from "./main";
+import { _widgetForRoute, main } from "./main";
 import { JsonReal } from "./model/json";
+import { decodeLaunch, readLaunchString } from "./router/launch";
 
 beforeEach(() => Global.reset());
 

@@ -1,64 +1,23 @@
-/** Module entry: reads the launch string once and builds the frame around one home page. */
+/** The shell: builds the frame around the one home page the launch string names. */
 import { render, type VNode } from "preact";
 import { ChannelTools } from "./common/tools/channelTools";
-import { Global, type JsonMap } from "./common/tools/global";
+import type { JsonMap } from "./common/tools/global";
 import { NotificationTools } from "./common/tools/notificationTools";
 import { APPThemeType, ThemeManager } from "./common/tools/theme";
 import { dropUnclaimedEarly } from "./http/earlyRequest";
 import { debugPrint, maskValues } from "./http/logUtil";
-import { isJsonNumber, JsonReal, numberValue, parseJson } from "./model/json";
 import { AppRoute } from "./router/appRoute";
 import { dismissBootSplash } from "./router/bootSplash";
+import {
+  applyLaunch,
+  decodeLaunch,
+  isPlainObject,
+  launchValue,
+  readLaunchString,
+  takeStartedLaunch,
+} from "./router/launch";
 import { whenPageReady } from "./router/lazyPage";
 import { PageNavigator } from "./router/navigator";
-import "./main.css";
-
-declare global {
-  interface Window {
-    verdelPanesLaunch?: unknown;
-  }
-}
-
-/** The host's launch string: a preset global, else the URL fragment. */
-export function readLaunchString(win: Window = window): string {
-  if (typeof win.verdelPanesLaunch === "string") return win.verdelPanesLaunch;
-  const fragment = win.location.hash.replace(/^#/, "");
-  try {
-    return decodeURIComponent(fragment);
-  } catch {
-    return fragment;
-  }
-}
-
-const LAUNCH_TYPES: Record<string, (v: unknown) => boolean> = {
-  route: (v) => typeof v === "string",
-  headerParams: isPlainObject,
-  mainDomain: (v) => typeof v === "string",
-  commonParams: isPlainObject,
-  customer: isJsonNumber,
-};
-
-function isPlainObject(v: unknown): v is JsonMap {
-  // A number written as a real decodes to a JsonReal object, which is no map.
-  return v !== null && typeof v === "object" && !Array.isArray(v) && !(v instanceof JsonReal);
-}
-
-/** The launch object; anything that is not a JSON object, or a launch key of the wrong type, is {}. */
-export function decodeLaunch(launch: string): JsonMap {
-  let decoded: unknown;
-  try {
-    decoded = parseJson(launch);
-  } catch {
-    return {};
-  }
-  if (!isPlainObject(decoded)) return {};
-  for (const key of Object.keys(LAUNCH_TYPES)) {
-    if (!Object.hasOwn(decoded, key)) continue;
-    const value = decoded[key];
-    if (value !== null && !LAUNCH_TYPES[key](value)) return {};
-  }
-  return decoded;
-}
 
 function launchForLog(map: JsonMap): JsonMap {
   const shown: JsonMap = { ...map };
@@ -68,36 +27,24 @@ function launchForLog(map: JsonMap): JsonMap {
   return shown;
 }
 
-function read(map: JsonMap, key: string, fallback: unknown): unknown {
-  return Object.hasOwn(map, key) ? map[key] : fallback;
-}
-
 export function _widgetForRoute(launch: string): VNode {
   return <PageNavigator home={_homeForRoute(launch)} />;
 }
 
 function _homeForRoute(launch: string): VNode {
-  const map = decodeLaunch(launch);
+  // Start-up has applied this launch already when it sent the first request.
+  const started = takeStartedLaunch(launch);
+  const map = started ?? decodeLaunch(launch);
   // The launch string carries credentials: the log shows its shape with values masked.
   debugPrint("route=", launchForLog(map));
-
-  const route = read(map, "route", "");
-  const headerParams = read(map, "headerParams", {}) as JsonMap | null;
-  const mainDomain = read(map, "mainDomain", "") as string | null;
-  const commonParams = read(map, "commonParams", {}) as JsonMap | null;
-  const customer = read(map, "customer", 1);
-
-  if (mainDomain != null && mainDomain.length > 0) Global._mainDomain = mainDomain;
-  Global.setHeaderParams(headerParams);
-  Global.setCommonParams(commonParams);
-  Global.customer = isJsonNumber(customer) ? numberValue(customer) : null;
+  if (!started) applyLaunch(map);
 
   new ThemeManager().setThemeType(APPThemeType.APPThemeTypeDefault);
   NotificationTools.instance();
   // The bridge listens from the start, so host messages never find it missing.
   ChannelTools.instance();
 
-  return AppRoute.getPage(route, map);
+  return AppRoute.getPage(launchValue(map, "route", ""), map);
 }
 
 export async function main(): Promise<void> {
@@ -111,5 +58,3 @@ export async function main(): Promise<void> {
   dropUnclaimedEarly();
   dismissBootSplash();
 }
-
-if (!import.meta.env.VITEST) main();

@@ -1,10 +1,10 @@
 /** Renders a table page once its chunk has arrived. */
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { sendEarlyGet } from "../http/earlyRequest";
 import { NotFoundPage } from "./notFoundPage";
 import type { PageClass } from "./pageClasses";
 import type { MyRouteOption, RoutePage } from "./routeTypes";
+import { takeFirstRequest } from "./startPage";
 
 const loaded = new Map<PageClass, RoutePage>();
 const loading = new Map<PageClass, Promise<RoutePage>>();
@@ -42,13 +42,12 @@ export const FIRST_ANSWER_WAIT = 250;
 export function whenPageReady(page: VNode): Promise<void> {
   if (page.type !== LazyPage) return Promise.resolve();
   const { clazz } = page.props as unknown as { clazz: PageClass };
-  // The first request travels while the code loads.
-  const first = clazz.firstRequest?.();
-  const answered = first ? sendEarlyGet(first) : Promise.resolve();
+  // The first request travels while the code loads (sent before the shell, as a rule).
+  const first = takeFirstRequest(clazz);
   const settled = () => undefined;
   return (
     preloadPage(clazz)
-      .then(() => (first?.apart ? undefined : waitAtMost(answered, FIRST_ANSWER_WAIT)), settled)
+      .then(() => (first.apart ? undefined : waitAtMost(first.answered, FIRST_ANSWER_WAIT)), settled)
       // The first render in a task of its own, not after the code's evaluation in one long task.
       .then(() => new Promise<void>((resolve) => setTimeout(resolve)))
   );

@@ -8,6 +8,7 @@
 import { debugPrint } from "../../http/logUtil";
 import { JsonReal, parseJson } from "../../model/json";
 import type { JsonMap } from "./global";
+import { type HeldMessage, takeHeldHostMessages } from "./heldHostMessages";
 
 declare global {
   interface Window {
@@ -37,8 +38,11 @@ export interface IncomingCall {
 export interface HostTransport {
   readonly kind: string;
   post(text: string): void;
-  /** Starts handing the host's message texts to `receive`; returns the undo. */
-  listen(receive: (text: unknown) => void): () => void;
+  /**
+   * Starts handing the host's message texts to `receive`, and in a moment those `held` from
+   * before (the ones this transport would have taken); returns the undo.
+   */
+  listen(receive: (text: unknown) => void, held?: readonly HeldMessage[]): () => void;
 }
 
 export function failed(message: string): JsonMap {
@@ -116,9 +120,13 @@ function nativeTransport(kind: string, sink: { postMessage?: unknown }, win: Win
   return {
     kind,
     post: (text) => (sink.postMessage as (text: string) => void).call(sink, text),
-    listen(receive) {
+    listen(receive, held = []) {
       const entry = { receive };
       win.verdelPanes = entry;
+      // After the bridge's owner has set its handlers up.
+      queueMicrotask(() => {
+        for (const message of held) if ("text" in message && win.verdelPanes === entry) receive(message.text);
+      });
       return () => {
         if (win.verdelPanes === entry) delete win.verdelPanes;
       };
@@ -134,7 +142,7 @@ function frameTransport(win: Window, origins: string[]): HostTransport {
     post: (text) => {
       for (const origin of origins) parent.postMessage(text, origin);
     },
-    listen(receive) {
+    listen(receive, held = []) {
       const onMessage = (event: MessageEvent) => {
         // Dropped unread: nothing from another window or origin is even parsed.
         if (event.source !== parent) drop("not from the parent window");
@@ -142,7 +150,14 @@ function frameTransport(win: Window, origins: string[]): HostTransport {
         else receive(event.data);
       };
       win.addEventListener("message", onMessage);
-      return () => win.removeEventListener("message", onMessage);
+      let listening = true;
+      queueMicrotask(() => {
+        for (const message of held) if ("event" in message && listening) onMessage(message.event);
+      });
+      return () => {
+        listening = false;
+        win.removeEventListener("message", onMessage);
+      };
     },
   };
 }
@@ -190,7 +205,8 @@ export class HostBridge {
   constructor(options: HostBridgeOptions = {}) {
     this.transport = options.transport === undefined ? selectTransport() : options.transport;
     this._timeoutMs = options.timeoutMs ?? REPLY_TIMEOUT_MS;
-    this._stopListening = this.transport?.listen((text) => this.receive(text)) ?? (() => {});
+    const held = takeHeldHostMessages();
+    this._stopListening = this.transport?.listen((text) => this.receive(text), held) ?? (() => {});
   }
 
   get pendingCount(): number {

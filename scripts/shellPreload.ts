@@ -1,0 +1,35 @@
+/**
+ * index.html asks for the shell's script (and its stylesheet) next to the entry's, so both
+ * download and compile in parallel while the entry sends the first request; the entry only
+ * evaluates the shell once the loading view has painted.
+ */
+import type { Plugin } from "vite";
+
+export function shellPreload(shell: string): Plugin {
+  return {
+    name: "verdel-shell-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.moduleIds.includes(shell),
+        );
+        if (chunk?.type !== "chunk") return [];
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: "head",
+          },
+          ...styles.map((href) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `./${href}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
