@@ -42,8 +42,13 @@ export const WINDOW_FROM = 100;
 /** The longest the rows below a list's first screen wait for an idle moment, in ms. */
 const FIRST_FRAME_DEADLINE = 100;
 
-/** Rows kept beyond each edge of the viewport, in CSS px. */
-const OVERSCAN = 1200;
+/**
+ * Rows kept beyond each edge of the viewport, in CSS px: some two and a half screens, so a
+ * fling cuts a new window about every 1,600 px. Each cut costs a render and a layout of its
+ * own beyond its rows; fewer, larger cuts spend less of the main thread per screen scrolled,
+ * and the compositor scrolls on through rows already in the DOM meanwhile.
+ */
+const OVERSCAN = 2000;
 /**
  * A new window is cut once the margin on one side falls below this. Each render has a cost
  * of its own beyond its rows, so a fling does better with a few larger steps than a step
