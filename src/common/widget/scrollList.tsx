@@ -9,6 +9,7 @@
  */
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { whenIdle } from "../tools/whenIdle";
 import styles from "./scrollList.module.css";
 import {
   covers,
@@ -75,16 +76,6 @@ export function firstFrameRows(rowHeight: number, screenHeight: number): number 
  */
 export function idleStep(firstRows: number): number {
   return Math.max(1, Math.ceil(firstRows / 3));
-}
-
-/** Runs `work` when the page is next idle, within FIRST_FRAME_DEADLINE ms; returns its cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(work, { timeout: FIRST_FRAME_DEADLINE });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work);
-  return () => clearTimeout(id);
 }
 
 /** The window after `current` for the viewport's `plan`. */
@@ -170,7 +161,7 @@ export function ScrollList<T>({
   // An effect runs after a frame has painted; the rows below it follow a few at a time when
   // the page is idle, so whatever waited meanwhile (input, pictures) goes first.
   useEffect(() => {
-    if (partial) return whenIdle(() => setDrawn(drawing + idleStep(firstRows)));
+    if (partial) return whenIdle(() => setDrawn(drawing + idleStep(firstRows)), FIRST_FRAME_DEADLINE);
     // Drawn in full once: rows added later (a next page) join at once.
     if (drawn !== Number.POSITIVE_INFINITY) setDrawn(Number.POSITIVE_INFINITY);
   }, [partial, drawing, firstRows, drawn]);

@@ -1,7 +1,8 @@
 /** The member's coupons in three tabs (not used, used, expired), loaded page by page. */
-import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
+import { whenIdle } from "../../../common/tools/whenIdle";
 import { reportRequestError, useRequestGate } from "../../../common/utils/pageRequest";
 import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
 import { LoadingStatus, refreshWidget } from "../../../common/widget/refreshWidget";
@@ -10,11 +11,15 @@ import { RecordDecodeError } from "../../../model/record";
 import { useNavigator } from "../../../router/navigator";
 import { COUPON_PAGE_LIMIT, requestCoupons } from "./couponApi";
 import { couponAppBar } from "./couponAppBar";
+import { loadCouponDetail } from "./couponDetailCode";
 import { couponItemWidget } from "./couponItem";
 import { type CCouponItem, CCouponResponse } from "./couponModel";
 import styles from "./MyCouponPageToC.module.css";
 
 const LIMIT = COUPON_PAGE_LIMIT;
+
+/** The longest the detail's code waits for an idle moment once the list is up, in ms. */
+const DETAIL_CODE_WAIT = 1000;
 
 const EMPTY_TEXTS: Record<number, string> = {
   2: "暂无已使用优惠券",
@@ -117,6 +122,12 @@ export function MyCouponPageToC() {
     paging.current.page += 1;
     _requestData(false);
   };
+
+  // The detail's code follows the list's first screen; a failure is for the tap to report.
+  useEffect(() => {
+    if (state.loading) return;
+    return whenIdle(() => void loadCouponDetail().catch(() => {}), DETAIL_CODE_WAIT);
+  }, [state.loading]);
 
   // One function for the page's life, so an answer renders only the rows it brings.
   const renderCoupon = useCallback((item: CCouponItem) => couponItemWidget(navigator, item), [navigator]);

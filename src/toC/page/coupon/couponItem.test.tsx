@@ -2,8 +2,14 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../../../common/tools/fakeHost";
 import type { NavigatorState } from "../../../router/navigatorTypes";
+import { loadCouponDetail } from "./couponDetailCode";
 import { builtInCouponIcon, couponItemWidget } from "./couponItem";
 import { CCouponItem } from "./couponModel";
+
+vi.mock("./couponDetailCode", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./couponDetailCode")>();
+  return { loadCouponDetail: vi.fn(real.loadCouponDetail) };
+});
 
 describe("coupon card", () => {
   it.each([
@@ -47,14 +53,28 @@ describe("coupon card", () => {
   it.each([
     [2, "已使用", "c_coupon_used.png"],
     [3, "已过期", "c_expired.png"],
-  ])("in state %s shows the %s stamp and no use button, and opens the detail", (useStatus, stamp, file) => {
+  ])(
+    "in state %s shows the %s stamp and no use button, and opens the detail",
+    async (useStatus, stamp, file) => {
+      const nav = navigator();
+      render(couponItemWidget(nav, new CCouponItem({ id: 7, couponName: "满99减10", useStatus })));
+      expect(screen.getByRole("img", { name: stamp }).getAttribute("src")).toBe(`images/toC/${file}`);
+      expect(screen.queryByRole("button", { name: "去使用" })).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: /满99减10/ }));
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+      const page = vi.mocked(nav.push).mock.calls[0][0];
+      expect(page.props).toEqual({ type: useStatus, id: 7 });
+    },
+  );
+
+  it("says the network failed, and opens nothing, when the detail's code cannot be fetched", async () => {
+    vi.mocked(loadCouponDetail).mockRejectedValueOnce(
+      new TypeError("Failed to fetch dynamically imported module"),
+    );
     const nav = navigator();
-    render(couponItemWidget(nav, new CCouponItem({ id: 7, couponName: "满99减10", useStatus })));
-    expect(screen.getByRole("img", { name: stamp }).getAttribute("src")).toBe(`images/toC/${file}`);
-    expect(screen.queryByRole("button", { name: "去使用" })).toBeNull();
+    render(couponItemWidget(nav, new CCouponItem({ id: 7, couponName: "满99减10", useStatus: 2 })));
     fireEvent.click(screen.getByRole("button", { name: /满99减10/ }));
-    expect(nav.push).toHaveBeenCalledTimes(1);
-    const page = vi.mocked(nav.push).mock.calls[0][0];
-    expect(page.props).toEqual({ type: useStatus, id: 7 });
+    expect(await screen.findByText("网络异常，请稍后重试！")).toBeTruthy();
+    expect(nav.push).not.toHaveBeenCalled();
   });
 });

@@ -3,11 +3,13 @@ import type { VNode } from "preact";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
 import { TNFadeInImage, TNNetworkImage } from "../../../common/utils/TNNetworkImage";
+import { showToast } from "../../../common/widget/toast";
+import { HttpErrorMessage } from "../../../http/httpError";
 import type { NavigatorState } from "../../../router/navigatorTypes";
+import { loadCouponDetail } from "./couponDetailCode";
 import styles from "./couponItem.module.css";
 import type { CCouponItem } from "./couponModel";
 import { couponDiscountText, couponLimitText } from "./couponText";
-import { MyCouponDetailPageToC } from "./MyCouponDetailPageToC";
 
 const isUsable = (item: CCouponItem) => item.useStatus === 1;
 
@@ -29,7 +31,11 @@ export function builtInCouponIcon(item: CCouponItem): string {
 
 export function couponItemWidget(context: NavigatorState, item: CCouponItem): VNode {
   const openDetail = () => {
-    void context.push(<MyCouponDetailPageToC type={item.useStatus} id={item.id} />);
+    loadCouponDetail().then(
+      ({ MyCouponDetailPageToC }) =>
+        void context.push(<MyCouponDetailPageToC type={item.useStatus} id={item.id} />),
+      () => showToast(HttpErrorMessage.networkAbnormal),
+    );
   };
   const usable = isUsable(item);
   return (
