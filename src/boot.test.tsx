@@ -74,6 +74,30 @@ describe("the entry, before the shell", () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it("starts the member code's QR worker beside its first request, before the shell", () => {
+    const started: string[] = [];
+    vi.stubGlobal(
+      "Worker",
+      class {
+        constructor(url: URL | string) {
+          started.push(String(url));
+        }
+        addEventListener() {}
+        postMessage() {}
+        terminate() {}
+      },
+    );
+    const { win } = testWindow(
+      JSON.stringify({ route: "verdel_panes/toC/page/membercode", mainDomain: "https://shop.test/" }),
+    );
+    const loadShell = vi.fn();
+    boot(win, loadShell);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(started).toHaveLength(1);
+    expect(started[0]).toMatch(/qrWorker/);
+    expect(loadShell).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["a launch string that is not JSON", "not json {"],
     ["an unknown route", JSON.stringify({ route: "verdel_panes/toC/page/nothing" })],

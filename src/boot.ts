@@ -16,7 +16,10 @@ export function boot(win: Window, loadShell: () => unknown): void {
     holdHostMessages(win);
     const map = startLaunch(readLaunchString(win));
     const clazz = routeClass(launchValue(map, "route", ""));
-    if (clazz) sendFirstRequestEarly(clazz);
+    if (clazz) {
+      sendFirstRequestEarly(clazz);
+      clazz.warmUp?.();
+    }
   } catch {
     // The shell reads the launch again and shows what it can.
   }

@@ -2,6 +2,7 @@
  * The page classes the route table can construct. Each page's code is its own chunk,
  * fetched on first use; `preload` lets start-up begin that fetch before anything renders.
  */
+import { warmQrEncoder } from "../common/widget/qrEncoder";
 import type { GetRequest } from "../http/earlyRequest";
 import { BROWSE_PAGE_SIZE, browseRecordsRequest } from "../toB/page/browseRecord/browseRecordRequest";
 import { firstCouponListRequest } from "../toC/page/coupon/couponRequests";
@@ -20,6 +21,8 @@ export interface PageClass {
    * identical request takes over the answer.
    */
   readonly firstRequest?: () => GetRequest;
+  /** Work start-up begins beside the first request, for what the page needs before it can show its answer. */
+  readonly warmUp?: () => void;
 }
 
 function page(
@@ -27,8 +30,9 @@ function page(
   takesOption: boolean,
   load?: () => Promise<RoutePage>,
   firstRequest?: () => GetRequest,
+  warmUp?: () => void,
 ): PageClass {
-  return { name, takesOption, load, firstRequest };
+  return { name, takesOption, load, firstRequest, warmUp };
 }
 
 export const MyMemberCodePageToC = page(
@@ -36,6 +40,8 @@ export const MyMemberCodePageToC = page(
   true,
   () => import("../toC/page/memberCode/MyMemberCodePageToC").then((m) => m.MyMemberCodePageToC),
   memberCodeRequest,
+  // The QR worker starts while the answer travels, not once the page's code has arrived.
+  warmQrEncoder,
 );
 
 export const OrderTrackPageToC = page("OrderTrackPageToC", true, () =>
