@@ -43,12 +43,21 @@ export function useEncodedLater<T>(value: string, encode: (value: string) => T):
 
 /**
  * `encode(value)` worked out away from this thread (a worker), asked for as soon as the view
- * is in the page; the answer is shown in the task that brings it. Undefined until then.
+ * is in the page; the answer is shown in the task that brings it. Undefined until then, unless
+ * `known` has it already.
  */
-export function useEncodedElsewhere<T>(value: string, encode: (value: string) => Promise<T>): T | undefined {
-  const [encoded, setEncoded] = useState<{ value: string; result: T } | null>(null);
+export function useEncodedElsewhere<T>(
+  value: string,
+  encode: (value: string) => Promise<T>,
+  known: (value: string) => T | undefined = () => undefined,
+): T | undefined {
+  const [encoded, setEncoded] = useState<{ value: string; result: T } | null>(() => {
+    const result = known(value);
+    return result === undefined ? null : { value, result };
+  });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the encoder is fixed per view
   useLayoutEffect(() => {
+    if (encoded?.value === value) return;
     let live = true;
     void encode(value).then((result) => {
       if (live) setEncoded({ value, result });

@@ -14,6 +14,7 @@ import { runsPath } from "./codeRuns";
 import { useEncodedLater } from "./codeViewParts";
 import { QrCodeView } from "./qrCodeView";
 import { qrMatrix } from "./qrDrawing";
+import { qrDrawnSoon } from "./qrDrawnAnswer";
 
 /** Reads the bars back with an independent decoder, from a quiet-zoned one-pixel-per-module image. */
 function readCode128(modules: string): string {
@@ -105,7 +106,8 @@ describe("drawn after the first paint", () => {
     ],
     [
       "QR code",
-      <QrCodeView key="q" value="8800123456789" size={170} label="二维码" />,
+      // A value no earlier test has drawn: drawings at hand are shown at once.
+      <QrCodeView key="q" value="8800123456700" size={170} label="二维码" />,
       "二维码",
       "170px",
       "170px",
@@ -126,6 +128,12 @@ describe("drawn after the first paint", () => {
     // Everything the encoding task ran after the encoder had returned still saw the pending view.
     expect(seenAfterEncoding).toEqual(["pending"]);
     expect(container.textContent).toBe("code:A1");
+  });
+
+  it("a QR code drawn before the view is shown in its first render", async () => {
+    await qrDrawnSoon("C3", 1000);
+    render(<QrCodeView value="C3" size={170} label="二维码" />);
+    expect(screen.getByRole("img", { name: "二维码" }).tagName.toLowerCase()).toBe("svg");
   });
 
   it("a new value is never shown with the old value's code", async () => {

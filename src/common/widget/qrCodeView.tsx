@@ -1,7 +1,7 @@
 /** A QR code (level L, automatic version, no margin): black modules on a transparent ground. */
 import { CodePending, CodePlaceholder, useEncodedElsewhere } from "./codeViewParts";
 import styles from "./codeViews.module.css";
-import { encodeQr, warmQrEncoder } from "./qrEncoder";
+import { drawnQr, encodeQr, warmQrEncoder } from "./qrEncoder";
 
 // The encoder starts with the view's code, so it is ready by the time a page has its answer.
 warmQrEncoder();
@@ -13,7 +13,7 @@ interface Props {
 }
 
 export function QrCodeView({ value, size, label }: Props) {
-  const drawing = useEncodedElsewhere(value, encodeQr);
+  const drawing = useEncodedElsewhere(value, encodeQr, drawnQr);
   if (drawing === undefined) return <CodePending width={size} height={size} />;
   if (!drawing) {
     return <CodePlaceholder width={size} height={size} label={label} text="暂无二维码" />;

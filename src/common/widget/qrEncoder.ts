@@ -10,6 +10,15 @@ type Settle = (drawing: QrDrawing | null) => void;
 let worker: Worker | null | undefined;
 let nextId = 0;
 const waiting = new Map<number, { value: string; settle: Settle }>();
+/** The latest drawings, so a view can show a code drawn before it was rendered at once. */
+const drawn = new Map<string, QrDrawing | null>();
+const DRAWN_KEPT = 4;
+
+function keep(value: string, drawing: QrDrawing | null): void {
+  drawn.delete(value);
+  drawn.set(value, drawing);
+  if (drawn.size > DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string);
+}
 
 // The encoder's own code is fetched only when this thread has to do the work.
 function inOwnTask(value: string, settle: Settle): void {
@@ -50,11 +59,20 @@ export function warmQrEncoder(): void {
 }
 
 export function encodeQr(value: string): Promise<QrDrawing | null> {
-  return new Promise((settle) => {
+  if (drawn.has(value)) return Promise.resolve(drawn.get(value) ?? null);
+  return new Promise<QrDrawing | null>((settle) => {
     const target = qrWorker();
     if (!target) return inOwnTask(value, settle);
     const id = ++nextId;
     waiting.set(id, { value, settle });
     target.postMessage({ id, value } satisfies QrJob);
+  }).then((drawing) => {
+    keep(value, drawing);
+    return drawing;
   });
+}
+
+/** The drawing of `value` if one is at hand (null: it cannot be drawn), else undefined. */
+export function drawnQr(value: string): QrDrawing | null | undefined {
+  return drawn.get(value);
 }

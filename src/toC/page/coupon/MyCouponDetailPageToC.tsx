@@ -8,6 +8,7 @@ import { baseAppBar } from "../../../common/widget/baseAppBarwidget";
 import { Code128Barcode } from "../../../common/widget/code128Barcode";
 import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
 import { QrCodeView } from "../../../common/widget/qrCodeView";
+import { sendingWithQrDrawn } from "../../../common/widget/qrDrawnAnswer";
 import { numberValue } from "../../../model/json";
 import { useNavigator } from "../../../router/navigator";
 import type { NavigatorState } from "../../../router/navigatorTypes";
@@ -49,7 +50,14 @@ export function MyCouponDetailPageToC({ type, id }: Props) {
   // The detail loads once per opening.
   const [state, _requestData] = usePageRequest<State>(
     () => ({ detail: new CCouponDetail(), loading: true, noResult: null }),
-    (success, failure) => requestCouponDetail(type, id, success, failure),
+    // The card waits for its QR drawing, so it comes up whole.
+    sendingWithQrDrawn(
+      (success, failure) => requestCouponDetail(type, id, success, failure),
+      (body) => {
+        const detail = CCouponDetailResponse.fromJson(body).data;
+        return detail && !isFreight(detail) ? detail.verifyCode : undefined;
+      },
+    ),
     _updateData,
   );
   ChannelTools.instance().eventChannelNativeMethod(navigator);

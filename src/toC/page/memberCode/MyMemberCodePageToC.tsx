@@ -6,6 +6,7 @@ import { TNFadeInImage, TNNetworkImage } from "../../../common/utils/TNNetworkIm
 import { Code128Barcode } from "../../../common/widget/code128Barcode";
 import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
 import { QrCodeView } from "../../../common/widget/qrCodeView";
+import { sendingWithQrDrawn } from "../../../common/widget/qrDrawnAnswer";
 import { useNavigator } from "../../../router/navigator";
 import type { RoutePageProps } from "../../../router/routeTypes";
 import styles from "./MyMemberCodePageToC.module.css";
@@ -24,7 +25,7 @@ export function MyMemberCodePageToC({ option }: RoutePageProps) {
   // The code is fetched once per opening.
   const [state, _requestData] = usePageRequest<State>(
     () => ({ code: new CMemberCodeData(), loading: true, noResult: null }),
-    requestMemberCode,
+    requestDrawnMemberCode,
     _updateData,
   );
   ChannelTools.instance().eventChannelNativeMethod(useNavigator());
@@ -40,6 +41,12 @@ export function MyMemberCodePageToC({ option }: RoutePageProps) {
     </main>
   );
 }
+
+// The card waits for its QR drawing, so it comes up whole.
+const requestDrawnMemberCode = sendingWithQrDrawn(
+  requestMemberCode,
+  (body) => CMemberCodeResponse.fromJson(body).data?.memberCode,
+);
 
 function _updateData(value: unknown): (state: State) => State {
   const data = CMemberCodeResponse.fromJson(value).data;
