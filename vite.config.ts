@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { compileHints } from "./scripts/compileHints.ts";
-import { pageKitGroup, shellGroup } from "./scripts/pageChunks.ts";
+import { pageKitGroup, shellGroup, startUpGroup } from "./scripts/pageChunks.ts";
 import { shellPreload } from "./scripts/shellPreload.ts";
 
 const ENTRY = resolve(import.meta.dirname, "src/boot.ts");
@@ -19,7 +19,11 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [shellGroup(ENTRY, SHELL), pageKitGroup([ENTRY, SHELL])] } },
+      output: {
+        codeSplitting: {
+          groups: [startUpGroup(ENTRY), shellGroup(ENTRY, SHELL), pageKitGroup([ENTRY, SHELL])],
+        },
+      },
     },
   },
 });

@@ -1,7 +1,9 @@
 /**
  * The built scripts carry the eager-compilation hint as their very first line: anything another
  * plugin puts in front of it (the preload helper's dependency map, say) turns it into a plain
- * comment, and start-up silently goes back to compiling on the main thread.
+ * comment, and start-up silently goes back to compiling on the main thread. And index.html asks
+ * for two scripts only, the entry and the shell: every further one is a fetch and a compile
+ * before the first request can leave.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -9,7 +11,8 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { COMPILE_HINT } from "../scripts/compileHints";
 
-const ASSETS = resolve(fileURLToPath(new URL("../dist/assets", import.meta.url)));
+const DIST = resolve(fileURLToPath(new URL("../dist", import.meta.url)));
+const ASSETS = join(DIST, "assets");
 
 describe("the built scripts", () => {
   it("each start with the eager-compilation hint, the shell, kits, pages and the QR worker alike", () => {
@@ -20,5 +23,14 @@ describe("the built scripts", () => {
       (name) => !readFileSync(join(ASSETS, name), "utf8").startsWith(COMPILE_HINT),
     );
     expect(missing).toEqual([]);
+  });
+});
+
+describe("index.html", () => {
+  it("loads the entry's script and the shell's, with the chunk loader inside the entry's", () => {
+    const html = readFileSync(join(DIST, "index.html"), "utf8");
+    const scripts = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts.map((name) => name.replace(/-[\w-]+\.js$/, ""))).toEqual(["index", "shell"]);
+    expect(readdirSync(ASSETS).filter((name) => name.startsWith("preload-helper"))).toEqual([]);
   });
 });

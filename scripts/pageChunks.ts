@@ -35,6 +35,27 @@ function staticClosure(roots: readonly string[], ctx: ChunkingContext): Set<stri
   return found;
 }
 
+/** The loader the bundler adds to dynamic imports (it preloads a chunk's scripts and stylesheets). */
+export const CHUNK_LOADER = "\0vite/preload-helper.js";
+
+/**
+ * Start-up's own code in the entry's chunk, the chunk loader with it. Once any group is given,
+ * the bundler puts the loader in a file of its own, and start-up then fetches and compiles one
+ * more script before it can send the first request.
+ */
+export function startUpGroup(entry: string): CodeSplittingGroup {
+  let members: Set<string> | null = null;
+  return {
+    debugName: "start-up",
+    name(id, ctx) {
+      members ??= staticClosure([entry], ctx);
+      // Holding the entry module, the group is the entry's chunk, and names it as before.
+      return members.has(id) || id === CHUNK_LOADER ? "index" : null;
+    },
+    includeDependenciesRecursively: false,
+  };
+}
+
 /**
  * The shell the entry loads once the loading view has painted, in one chunk: without this
  * the bundler splits off every part of it that the pages import too.
