@@ -7,11 +7,12 @@
  * (with the view-model bases only they use) and the code views' kit (member code and coupon
  * detail). The start-up code stays whole, each page keeps its chunk, and libraries stay in chunks
  * of their own so a route never loads a library it does not use; rxjs counts as shared, since
- * every page's requests go through it.
+ * every page's requests go through it, and so does tslib, which rxjs imports.
  */
 import type { ChunkingContext, CodeSplittingGroup } from "rolldown";
 
-const EVERY_PAGE_LIBRARY = /[\\/]node_modules[\\/]rxjs[\\/]/;
+// rxjs, with tslib, whose helpers only rxjs uses here.
+const EVERY_PAGE_LIBRARY = /[\\/]node_modules[\\/](rxjs|tslib)[\\/]/;
 const LIBRARY = /[\\/]node_modules[\\/]/;
 const DISTRIBUTION = /[\\/]src[\\/](base|moduleBase|toC[\\/]distribution)[\\/]/;
 const CODE_VIEWS = /[\\/]src[\\/]common[\\/]widget[\\/](qr|code)[^\\/]*$/;
