@@ -19,6 +19,16 @@ export interface PagedListOptions<T> {
   header?(first: ListPage<T>): HTMLElement;
 }
 
+/** The footer while more is to come: a turning ring and the text, as the page's own footer. */
+function loadingRow(): HTMLElement {
+  const row = h("div", "footerLoading");
+  row.setAttribute("role", "status");
+  const ring = h("span", "footerSpinner");
+  ring.setAttribute("aria-hidden", "true");
+  row.append(ring, h("span", "footerLoadingText", "正在加载..."));
+  return row;
+}
+
 export function mountPagedList<T>(options: PagedListOptions<T>): void {
   options.app.replaceChildren(loadingView());
   let page = options.firstPage;
@@ -27,7 +37,7 @@ export function mountPagedList<T>(options: PagedListOptions<T>): void {
   let busy = true;
   const rows = h("ul", "rows");
   rows.setAttribute("aria-label", options.label);
-  const footer = h("p", "footer");
+  const footer = h("div", "footer");
 
   const append = (answer: ListPage<T>) => {
     const fragment = document.createDocumentFragment();
@@ -39,7 +49,7 @@ export function mountPagedList<T>(options: PagedListOptions<T>): void {
     rows.append(fragment);
     loaded += answer.rows.length;
     total = answer.total;
-    footer.textContent = loaded >= total ? "没有更多数据了～" : "正在加载...";
+    footer.replaceChildren(loaded >= total ? h("p", "footerText", "没有更多数据了～") : loadingRow());
     busy = false;
   };
 
