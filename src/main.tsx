@@ -5,7 +5,7 @@ import type { JsonMap } from "./common/tools/global";
 import { NotificationTools } from "./common/tools/notificationTools";
 import { APPThemeType, ThemeManager } from "./common/tools/theme";
 import { dropUnclaimedEarly } from "./http/earlyRequest";
-import { debugPrint, maskValues } from "./http/logUtil";
+import { debugPrint, LogUtil, maskValues } from "./http/logUtil";
 import { AppRoute } from "./router/appRoute";
 import { dismissBootSplash } from "./router/bootSplash";
 import {
@@ -36,7 +36,7 @@ function _homeForRoute(launch: string): VNode {
   const started = takeStartedLaunch(launch);
   const map = started ?? decodeLaunch(launch);
   // The launch string carries credentials: the log shows its shape with values masked.
-  debugPrint("route=", launchForLog(map));
+  if (LogUtil.debug) debugPrint("route=", launchForLog(map));
   if (!started) applyLaunch(map);
 
   new ThemeManager().setThemeType(APPThemeType.APPThemeTypeDefault);

@@ -96,8 +96,11 @@ export class HttpManager {
       }
       const params = this._withCommonParams(options.params);
       const url = this._restfulUrl(options.url ?? "", params);
-      debugPrint("网络请求URL:", this._printableUrl(options.url ?? "", params));
-      debugPrint("网络请求参数:params=", printable(params), "  data=", data ?? null);
+      // Production builds print nothing; they skip building the masked copies too.
+      if (LogUtil.debug) {
+        debugPrint("网络请求URL:", this._printableUrl(options.url ?? "", params));
+        debugPrint("网络请求参数:params=", printable(params), "  data=", data ?? null);
+      }
       // A page that wants its loading state painted first reads the answer in a task after it.
       if (early?.apart) await new Promise((resolve) => setTimeout(resolve));
       const response = await this._client.request(
@@ -167,10 +170,12 @@ export class HttpManager {
       }
       const params = this._withCommonParams(options.params);
       const url = this._restfulUrl(options.url ?? "", params);
-      debugPrint("网络请求URL:", this._printableUrl(options.url ?? "", params));
-      debugPrint("网络请求参数:", printable(params));
-      debugPrint("网络请求选项:", { method: method.toUpperCase() });
-      debugPrint("网络请求数据:", null);
+      if (LogUtil.debug) {
+        debugPrint("网络请求URL:", this._printableUrl(options.url ?? "", params));
+        debugPrint("网络请求参数:", printable(params));
+        debugPrint("网络请求选项:", { method: method.toUpperCase() });
+        debugPrint("网络请求数据:", null);
+      }
       const response = await this._client.request({ path: url, method, params, signal: token.signal });
       printResponse(response);
       if (response.status === 200) return response.data;
@@ -217,6 +222,7 @@ function printable(params: JsonMap): Record<string, unknown> {
 }
 
 function printResponse(response: ClientResponse): void {
+  if (!LogUtil.debug) return;
   debugPrint("网络请求响应:", response.status, " ", truncateForLog(response.text));
 }
 

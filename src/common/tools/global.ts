@@ -1,5 +1,5 @@
 /** Process-wide launch parameters, filled once at start-up. */
-import { debugPrint, maskValues } from "../../http/logUtil";
+import { debugPrint, LogUtil, maskValues } from "../../http/logUtil";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -37,13 +37,13 @@ export class Global {
     if (map == null) return;
     copyEntries(map, Global._headerParams);
     // Header values are credentials: never print them.
-    debugPrint("headerParams=", maskValues(Global._headerParams));
+    if (LogUtil.debug) debugPrint("headerParams=", maskValues(Global._headerParams));
   }
 
   static setCommonParams(map: JsonMap | null | undefined): void {
     if (map == null) return;
     copyEntries(map, Global._commonParams);
-    debugPrint("commonParams=", maskValues(Global._commonParams));
+    if (LogUtil.debug) debugPrint("commonParams=", maskValues(Global._commonParams));
   }
 
   static get customer(): number | null {
