@@ -3,7 +3,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { compileHints } from "./scripts/compileHints.ts";
 import { pageKitGroup, shellGroup, startUpGroup } from "./scripts/pageChunks.ts";
-import { shellPreload } from "./scripts/shellPreload.ts";
+import { shellPreload, withoutShellFiles } from "./scripts/shellPreload.ts";
 
 const ENTRY = resolve(import.meta.dirname, "src/boot.ts");
 const SHELL = resolve(import.meta.dirname, "src/main.tsx");
@@ -17,7 +17,7 @@ export default defineConfig({
     target: "es2020",
     outDir: "dist",
     assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => withoutShellFiles(deps) },
     rolldownOptions: {
       output: {
         codeSplitting: {

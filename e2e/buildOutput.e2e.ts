@@ -33,4 +33,11 @@ describe("index.html", () => {
     expect(scripts.map((name) => name.replace(/-[\w-]+\.js$/, ""))).toEqual(["index", "shell"]);
     expect(readdirSync(ASSETS).filter((name) => name.startsWith("preload-helper"))).toEqual([]);
   });
+
+  it("leaves the shell's script out of what the chunk loader preloads for a page", () => {
+    const entry = readdirSync(ASSETS).find((name) => /^index-.*\.js$/.test(name)) ?? "";
+    const deps = /__vite__mapDeps=.*?\[(.*?)\]/.exec(readFileSync(join(ASSETS, entry), "utf8"))?.[1] ?? "";
+    expect(deps).toMatch(/MyPointPageToC-/);
+    expect(deps).not.toMatch(/shell-[\w-]+\.js/);
+  });
 });

@@ -5,6 +5,18 @@
  */
 import type { Plugin } from "vite";
 
+/** The shell's script and stylesheet, as the bundler names them ("shell" is its group's name). */
+const SHELL_FILE = /(?:^|\/)shell-[\w-]+\.(?:js|css)$/;
+
+/**
+ * What a lazily loaded chunk has to preload, less the shell's files: index.html has asked for
+ * them already, and only the running shell imports pages. The chunk loader would otherwise
+ * work out their addresses and look for their link elements on every page's first import.
+ */
+export function withoutShellFiles(deps: string[]): string[] {
+  return deps.filter((dep) => !SHELL_FILE.test(dep));
+}
+
 export function shellPreload(shell: string): Plugin {
   return {
     name: "verdel-shell-preload",
