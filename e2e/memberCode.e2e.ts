@@ -74,6 +74,9 @@ describe("member code page", () => {
     await setFault(h.base, { path: PATH, delayMs: 3000 });
     const module = await h.open({ route: ROUTE });
     await module.getByRole("img", { name: "加载中" }).waitFor();
+    // The card's texts are laid out early for their fonts, but neither seen nor read out.
+    expect(await module.getByText(HINT).isVisible()).toBe(false);
+    expect(await module.locator('[aria-hidden="true"]').getByText(HINT).count()).toBe(1);
     await h.screenshot("membercode-loading");
   });
 });

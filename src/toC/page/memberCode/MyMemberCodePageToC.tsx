@@ -30,7 +30,14 @@ export function MyMemberCodePageToC({ option }: RoutePageProps) {
   );
   ChannelTools.instance().eventChannelNativeMethod(useNavigator());
 
-  if (state.loading) return <LoadingDialog />;
+  if (state.loading) {
+    return (
+      <>
+        <LoadingDialog />
+        {fontWarmUp()}
+      </>
+    );
+  }
   return (
     <main class={styles.page}>
       {state.noResult ? (
@@ -65,8 +72,25 @@ function couponDetail(code: CMemberCodeData, avatarUrl: string | null) {
       <p class={styles.codeText}>{code.memberCode}</p>
       <Code128Barcode value={code.memberCode} width={300} height={60} label="会员码条形码" />
       <QrCodeView value={code.memberCode} size={170} label="会员码二维码" />
-      <p class={styles.hint}>到店出示会员卡，享受会员福利</p>
+      <p class={styles.hint}>{HINT}</p>
     </section>
+  );
+}
+
+/** Under the card's hint, and unseen beside the loading view. */
+const HINT = "到店出示会员卡，享受会员福利";
+
+/**
+ * The card's two text styles, laid out unseen while the code is on its way: finding and shaping
+ * their fonts then happens in that frame, not in the one that first draws the card, which would
+ * otherwise be a single task of some 50 ms on a mid-range phone.
+ */
+function fontWarmUp() {
+  return (
+    <div class={styles.warmUp} aria-hidden="true">
+      <p class={styles.codeText}>0123456789</p>
+      <p class={styles.hint}>{HINT}</p>
+    </div>
   );
 }
 
