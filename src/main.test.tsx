@@ -132,13 +132,49 @@ describe("main", () => {
   });
 
   it.each([
-    // The page's code arrived before the first render: its own loading view takes over at once.
-    ["a table page", "verdel_panes/toC/page/points", '[role="status"] img[alt="加载中"]'],
+    // Nothing listens at the launch's address: the page's first frame already shows that outcome.
+    ["a table page and its first answer", "verdel_panes/toC/page/points", 'main [class*="noResult"]'],
     ["the not-found page of an unknown route", "nowhere", "*"],
   ])("replaces the index.html loading view with %s", async (_, route, shown) => {
     launchWith(route);
     await main();
     expect(document.getElementById("boot-splash")).toBeNull();
     expect(document.querySelector(`#app ${shown}`)).not.toBeNull();
+  });
+
+  it("keeps the page out of the document until its first answer is in, then shows it in place of the root", async () => {
+    vi.useFakeTimers();
+    let answer!: (response: Response) => void;
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = resolve;
+          }),
+      ),
+    );
+    try {
+      launchWith("verdel_panes/toC/page/points");
+      const root = document.getElementById("app");
+      const shown = main();
+      await vi.advanceTimersByTimeAsync(50);
+      // The page is there and has asked for its answer, but nothing of it is in the document.
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(document.getElementById("app")).toBe(root);
+      expect(root?.childNodes).toHaveLength(0);
+      expect(document.getElementById("boot-splash")).not.toBeNull();
+
+      answer(new Response(JSON.stringify({ code: 1, data: { points: 7, list: [] } })));
+      await vi.advanceTimersByTimeAsync(0);
+      await shown;
+      expect(document.getElementById("boot-splash")).toBeNull();
+      expect(root?.isConnected).toBe(false);
+      expect(document.querySelectorAll("#app")).toHaveLength(1);
+      expect(document.querySelector("#app main")).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -51,10 +51,16 @@ export async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
   const home = _homeForRoute(readLaunchString());
-  // index.html already shows the loading view; the page's code is fetched meanwhile.
-  await whenPageReady(home);
-  render(<PageNavigator home={home} />, root);
-  // The page took its first answer while rendering; anything left over is for nobody.
-  dropUnclaimedEarly();
+  // index.html shows the loading view while the page's code and first answer travel. The page
+  // is rendered into a copy of the root outside the document as soon as its code is there, so
+  // its first render costs no style or layout and is done before the answer arrives; the copy
+  // takes the root's place once the answer is in (or the wait is over).
+  const stage = root.cloneNode(false) as HTMLElement;
+  await whenPageReady(home, () => {
+    render(<PageNavigator home={home} />, stage);
+    // The page took its first answer over while rendering; anything left over is for nobody.
+    dropUnclaimedEarly();
+  });
+  root.replaceWith(stage);
   dismissBootSplash();
 }

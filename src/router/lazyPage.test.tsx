@@ -107,3 +107,39 @@ describe("start-up waits for a page's code and, briefly, its first answer", () =
     expectAt(await settled(readyAt(failing)), 10);
   });
 });
+
+describe("start-up mounts the page unseen as soon as its code is there", () => {
+  function mountedAt(clazz: PageClass) {
+    const mounts: number[] = [];
+    const ready = whenPageReady(<LazyPage clazz={clazz} />, () => mounts.push(Date.now())).then(() =>
+      Date.now(),
+    );
+    return { mounts, ready };
+  }
+
+  it("mounts with the code, then waits for the answer before the page is shown", async () => {
+    const { mounts, ready } = mountedAt(pageClass(() => ({ url: "/api/first" })));
+    await vi.advanceTimersByTimeAsync(30);
+    expect(mounts).toEqual([]);
+    code.resolve(() => null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mounts).toHaveLength(1);
+    expectAt(mounts[0], 30);
+    await vi.advanceTimersByTimeAsync(40);
+    answer.resolve(new Response('{"code":1}'));
+    expectAt(await settled(ready), 70);
+    expect(mounts).toHaveLength(1);
+  });
+
+  it("mounts once the code has failed too, so the page can say so", async () => {
+    const { mounts, ready } = mountedAt({ ...pageClass(), load: () => Promise.reject(new Error("404")) });
+    await settled(ready);
+    expect(mounts).toHaveLength(1);
+  });
+
+  it("mounts a page that is not loaded lazily at once", async () => {
+    const mounts: number[] = [];
+    await whenPageReady(<p>plain</p>, () => mounts.push(Date.now()));
+    expect(mounts).toHaveLength(1);
+  });
+});

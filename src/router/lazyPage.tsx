@@ -35,22 +35,28 @@ export const FIRST_ANSWER_WAIT = 250;
 /**
  * Sends a table page's first request, if it declares one, and settles once the page's code has
  * arrived (or failed) and that request's answer too (or FIRST_ANSWER_WAIT has passed since the
- * code; not at all for an answer read apart), so start-up can render the page itself in its
- * first frame instead of an empty layer; other pages settle at once. It settles in a task
- * after those, which the render then has to itself.
+ * code; not at all for an answer read apart), so start-up can show the page with its answer in
+ * its first frame instead of an empty layer; other pages settle at once. `mount` runs as soon as
+ * the code is there, before that wait: the page can be rendered unseen meanwhile and take its
+ * answer the moment it arrives. It settles in a task after those, which showing the page then
+ * has to itself.
  */
-export function whenPageReady(page: VNode): Promise<void> {
-  if (page.type !== LazyPage) return Promise.resolve();
+export function whenPageReady(page: VNode, mount: () => void = () => {}): Promise<void> {
+  if (page.type !== LazyPage) {
+    mount();
+    return Promise.resolve();
+  }
   const { clazz } = page.props as unknown as { clazz: PageClass };
   // The first request travels while the code loads (sent before the shell, as a rule).
   const first = takeFirstRequest(clazz);
   const settled = () => undefined;
-  return (
-    preloadPage(clazz)
-      .then(() => (first.apart ? undefined : waitAtMost(first.answered, FIRST_ANSWER_WAIT)), settled)
-      // The first render in a task of its own, not after the code's evaluation in one long task.
-      .then(() => new Promise<void>((resolve) => setTimeout(resolve)))
-  );
+  return preloadPage(clazz)
+    .then(settled, settled)
+    .then(() => {
+      mount();
+      return first.apart ? undefined : waitAtMost(first.answered, FIRST_ANSWER_WAIT);
+    })
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve)));
 }
 
 function waitAtMost(step: Promise<void>, ms: number): Promise<void> {
