@@ -88,6 +88,7 @@ async function openMany(count: number, keys: (i: number) => Record<string, unkno
 const instanceOf = (frame: Frame) => Number(new URL(frame.url()).searchParams.get("instance"));
 
 describe("hostile server text in the member code", () => {
+  // Three batches of 50 module instances: some 20 s alone, more beside the other test files.
   it("150 payloads show as text; none runs, none opens a dialog", async () => {
     await h.open({ raw: launch(`${h.base}stub/`) });
     const dialogs = watchDialogs(h.page.context());
@@ -114,7 +115,7 @@ describe("hostile server text in the member code", () => {
     expect(await xssFired(h.page)).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(h.errors).toEqual([]);
-  });
+  }, 90_000);
 });
 
 describe("hostile avatar addresses from the launch", () => {
