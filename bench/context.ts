@@ -9,6 +9,8 @@ export interface BenchContext {
   server: BenchServer;
   /** Runs per variant, the first of which is dropped. */
   runs: number;
+  /** Boot's runs per variant: more than the others' in a full run (see run.ts). */
+  bootRuns: number;
   distDir: string;
   /** Routes (by name) to measure; all when empty. */
   routes: string[];

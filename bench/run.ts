@@ -27,6 +27,12 @@ import { type CaseResult, type Figure, failed, type Skipped } from "./results";
 
 const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const MIN_RUNS = 11;
+/**
+ * Boot's figures are a few hundred ms that move 10-20 % from run to run on a shared machine, its
+ * reference's as much as ours: a full run takes them 21 times, so that a ratio's median holds
+ * still between full runs. A shorter --runs stands for Boot too.
+ */
+const BOOT_RUNS = 21;
 
 const { values } = parseArgs({
   options: {
@@ -65,6 +71,7 @@ const CASES: Array<[string, CaseRunner]> = [
 
 async function main(): Promise<void> {
   const runs = Math.max(2, Number(values.runs));
+  const bootRuns = runs < MIN_RUNS ? runs : Math.max(runs, BOOT_RUNS);
   const latencyMs = Number(values.latency);
   const distDir = resolve(values.dist);
   const only = list(values.only);
@@ -84,6 +91,7 @@ async function main(): Promise<void> {
     base: server.url,
     server,
     runs,
+    bootRuns,
     distDir,
     routes: list(values.routes),
     shared: {},
@@ -107,14 +115,14 @@ async function main(): Promise<void> {
 
   const table = rows(figures, skipped);
   const seconds = (Date.now() - started) / 1000;
-  const setting = `${runs} runs per variant (first dropped), CPU ${CPU_SLOWDOWN}x slower, stub latency ${latencyMs} ms, 375 x 812 @2x touch`;
+  const setting = `${runs} runs per variant (Boot ${bootRuns}; first dropped), CPU ${CPU_SLOWDOWN}x slower, stub latency ${latencyMs} ms, 375 x 812 @2x touch`;
   console.log(`\n${setting}\n`);
   console.log(printTable(table));
   console.log(`\n${figures.filter((f) => f.met === false).length} goal(s) missed; ${seconds.toFixed(0)} s`);
 
   writeJson(join(ROOT, "bench", "results", "latest.json"), {
     date: new Date().toISOString(),
-    setting: { runs, cpuSlowdown: CPU_SLOWDOWN, latencyMs, viewport: "375x812@2 touch" },
+    setting: { runs, bootRuns, cpuSlowdown: CPU_SLOWDOWN, latencyMs, viewport: "375x812@2 touch" },
     seconds,
     figures,
     skipped,

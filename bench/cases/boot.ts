@@ -57,7 +57,7 @@ async function measureRoute(ctx: BenchContext, route: BootRoute) {
     warm.set(v.label, phone);
   }
   try {
-    for (let run = 0; run < ctx.runs; run++) {
+    for (let run = 0; run < ctx.bootRuns; run++) {
       for (const v of variants) {
         const phone = await newPhone(ctx.browser, { marks, fakeHost: v.fakeHost });
         try {
