@@ -44,4 +44,17 @@ describe("module shell in the host simulator", () => {
     expect(lines.some((l) => /^\d\d:\d\d:\d\d\.\d{3} host → module .*Event_Back/.test(l))).toBe(true);
     expect(lines.some((l) => /^\d\d:\d\d:\d\d\.\d{3} module → host .*naviPop/.test(l))).toBe(true);
   });
+
+  it("start-up's font worker loads under the page's security policy, and ends once it has measured", async () => {
+    await h.open({ route: "verdel_panes/toC/page/nothing" });
+    const ended = new Promise<string>((resolve) => {
+      h.page.on("worker", (worker) => {
+        if (/fontWarmWorker-/.test(worker.url())) worker.on("close", () => resolve(worker.url()));
+      });
+    });
+    const module = await h.open({ route: "verdel_panes/toC/page/points" });
+    await module.getByText("积分明细").waitFor();
+    await expect(ended).resolves.toMatch(/\/assets\/fontWarmWorker-[\w-]+\.js$/);
+    expect(h.errors).toEqual([]);
+  });
 });

@@ -99,6 +99,47 @@ describe("the entry, before the shell", () => {
   });
 
   it.each([
+    ["the points log", POINTS_LAUNCH, 1],
+    ["an unknown route", JSON.stringify({ route: "verdel_panes/toC/page/nothing" }), 1],
+    // The member card lays out its own text styles while it loads; a second worker would only compete.
+    [
+      "the member code",
+      JSON.stringify({ route: "verdel_panes/toC/page/membercode", mainDomain: "https://shop.test/" }),
+      0,
+    ],
+  ])(
+    "for %s, starts the font worker (if at all) once the loading view has painted and the shell is loading",
+    async (_name, launch, workers) => {
+      const started: string[] = [];
+      vi.stubGlobal(
+        "Worker",
+        class {
+          constructor(url: URL | string) {
+            started.push(String(url).replace(/^.*\/|[.-].*$/g, ""));
+          }
+          addEventListener() {}
+          postMessage() {}
+          terminate() {}
+        },
+      );
+      vi.stubGlobal("OffscreenCanvas", class {});
+      const { win, paint } = testWindow(launch);
+      Object.assign(win, { getComputedStyle: () => ({ fontFamily: '"Noto Sans CJK SC", sans-serif' }) });
+      Object.assign(win.document, { body: {} });
+      const fontWorkers = () => started.filter((name) => name === "fontWarmWorker").length;
+      const loadShell = vi.fn(() => expect(fontWorkers()).toBe(0));
+      boot(win, loadShell);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fontWorkers()).toBe(0);
+
+      paint();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loadShell).toHaveBeenCalledTimes(1);
+      expect(fontWorkers()).toBe(workers);
+    },
+  );
+
+  it.each([
     ["a launch string that is not JSON", "not json {"],
     ["an unknown route", JSON.stringify({ route: "verdel_panes/toC/page/nothing" })],
     ["a page without a first request", JSON.stringify({ route: "verdel_panes/toC/page/track" })],

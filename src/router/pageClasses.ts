@@ -23,6 +23,8 @@ export interface PageClass {
   readonly firstRequest?: () => GetRequest;
   /** Work start-up begins beside the first request, for what the page needs before it can show its answer. */
   readonly warmUp?: () => void;
+  /** Whether the page looks up its own fonts while it loads, so start-up's font worker would only compete. */
+  readonly warmsItsFonts?: boolean;
 }
 
 function page(
@@ -31,8 +33,9 @@ function page(
   load?: () => Promise<RoutePage>,
   firstRequest?: () => GetRequest,
   warmUp?: () => void,
+  warmsItsFonts?: boolean,
 ): PageClass {
-  return { name, takesOption, load, firstRequest, warmUp };
+  return { name, takesOption, load, firstRequest, warmUp, warmsItsFonts };
 }
 
 export const MyMemberCodePageToC = page(
@@ -42,6 +45,7 @@ export const MyMemberCodePageToC = page(
   memberCodeRequest,
   // The QR worker starts while the answer travels, not once the page's code has arrived.
   warmQrEncoder,
+  true,
 );
 
 export const OrderTrackPageToC = page("OrderTrackPageToC", true, () =>
