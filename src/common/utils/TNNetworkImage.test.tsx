@@ -281,16 +281,16 @@ describe("TNFadeInImage", () => {
     );
     const before = layers(container);
     expect(before.target?.hasAttribute("src")).toBe(false);
-    expect(before.placeholder?.parentElement?.style.opacity).toBe("1");
-    expect(before.target?.parentElement?.style.opacity).toBe("0");
+    expect(before.placeholder?.style.opacity).toBe("1");
+    expect(before.target?.style.opacity).toBe("0");
 
     await waitFor(() => expect(layers(container).target?.getAttribute("src")).toMatch(/^blob:/));
     const { target, placeholder } = layers(container);
-    expect(target?.parentElement?.style.opacity).toBe("1");
-    expect(placeholder?.parentElement?.style.opacity).toBe("0");
+    expect(target?.style.opacity).toBe("1");
+    expect(placeholder?.style.opacity).toBe("0");
     // The picture waits for the placeholder's 300 ms fade-out, then fades in over 50 ms.
-    expect(placeholder?.parentElement?.style.transition).toBe("opacity 300ms ease-out 0ms");
-    expect(target?.parentElement?.style.transition).toBe("opacity 50ms ease-in 300ms");
+    expect(placeholder?.style.transition).toBe("opacity 300ms ease-out 0ms");
+    expect(target?.style.transition).toBe("opacity 50ms ease-in 300ms");
     expect(target?.style.objectFit).toBe("cover");
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(["89px", "89px"]);
@@ -304,7 +304,7 @@ describe("TNFadeInImage", () => {
     expect(imgs).toHaveLength(1);
     expect(placeholder).toBeUndefined();
     expect(imgs[0].getAttribute("src")).toBe(picture.src);
-    expect(imgs[0].parentElement?.style.transition ?? "").toBe("");
+    expect(imgs[0].style.transition ?? "").toBe("");
   });
 
   it("a failed load keeps the placeholder", async () => {
@@ -314,7 +314,7 @@ describe("TNFadeInImage", () => {
     expect(requestsFor("/pic/missing.png")).toBe(1);
     const { target, placeholder } = layers(container);
     expect(target?.hasAttribute("src")).toBe(false);
-    expect(placeholder?.parentElement?.style.opacity).toBe("1");
+    expect(placeholder?.style.opacity).toBe("1");
   });
 
   it("two views of one new url make one request and both show the picture", async () => {
@@ -360,7 +360,7 @@ describe("TNFadeInImage", () => {
     await expect(image.load()).rejects.toThrow("Refused picture address");
     expect(fetchSpy).not.toHaveBeenCalled();
     const { imgs, placeholder } = layers(container);
-    expect(placeholder?.parentElement?.style.opacity).toBe("1");
+    expect(placeholder?.style.opacity).toBe("1");
     for (const img of imgs) {
       expect([img.getAttribute("src"), img.getAttribute("srcset")]).not.toContain(address);
       expect(img.getAttribute("src") ?? PLACEHOLDER).toBe(PLACEHOLDER);

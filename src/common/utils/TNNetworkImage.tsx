@@ -239,63 +239,36 @@ export function TNFadeInImage({
   const boxStyle: JSX.CSSProperties = {};
   if (width != null) boxStyle.width = `${width}px`;
   if (height != null) boxStyle.height = `${height}px`;
-  const fitStyle: JSX.CSSProperties = { objectFit: fit ?? "scale-down" };
+  const objectFit = fit ?? "scale-down";
   const boxClass = shapeClass ? `${styles.box} ${shapeClass}` : styles.box;
-  const target = <img class={styles.layer} src={picture?.src} alt={alt ?? ""} style={fitStyle} />;
 
-  return (
-    <div class={boxClass} style={boxStyle}>
-      {wasSynchronouslyLoaded && picture ? (
-        target
-      ) : (
-        <_AnimatedFadeOutFadeIn
-          target={target}
-          placeholder={<img class={styles.layer} src={placeholder} alt="" style={fitStyle} />}
-          isTargetLoaded={picture !== undefined}
-          fadeOutDuration={fadeOutDuration}
-          fadeOutCurve={fadeOutCurve}
-          fadeInDuration={fadeInDuration}
-          fadeInCurve={fadeInCurve}
-        />
-      )}
-    </div>
-  );
-}
-
-interface AnimatedFadeOutFadeInProps {
-  target: JSX.Element;
-  placeholder: JSX.Element;
-  isTargetLoaded: boolean;
-  fadeOutDuration: number;
-  fadeOutCurve: string;
-  fadeInDuration: number;
-  fadeInCurve: string;
-}
-
-/**
- * The placeholder fades during the first `fadeOutDuration`, the picture during the following
- * `fadeInDuration`. Transitions start from the current opacities, and a first render that is
- * already loaded shows the end state at once (a CSS transition never runs on first style).
- */
-function _AnimatedFadeOutFadeIn(props: AnimatedFadeOutFadeInProps) {
-  const { isTargetLoaded, fadeOutDuration, fadeOutCurve, fadeInDuration, fadeInCurve } = props;
+  if (wasSynchronouslyLoaded && picture) {
+    return (
+      <div class={boxClass} style={boxStyle}>
+        <img class={styles.layer} src={picture.src} alt={alt ?? ""} style={{ objectFit }} />
+      </div>
+    );
+  }
+  // The placeholder fades during the first `fadeOutDuration`, the picture during the following
+  // `fadeInDuration`. The fades sit on the pictures themselves, no wrapper each: a long list
+  // draws many of these at once. Transitions start from the current opacities, and a first
+  // render that is already loaded shows the end state at once (no transition runs on first style).
+  const loaded = picture !== undefined;
   const targetStyle: JSX.CSSProperties = {
-    opacity: isTargetLoaded ? 1 : 0,
+    objectFit,
+    opacity: loaded ? 1 : 0,
     transition: `opacity ${fadeInDuration}ms ${fadeInCurve} ${fadeOutDuration}ms`,
   };
   const placeholderStyle: JSX.CSSProperties = {
-    opacity: isTargetLoaded ? 0 : 1,
+    objectFit,
+    opacity: loaded ? 0 : 1,
     transition: `opacity ${fadeOutDuration}ms ${fadeOutCurve} 0ms`,
   };
   return (
-    <>
-      <div class={styles.fade} style={targetStyle}>
-        {props.target}
-      </div>
-      <div class={styles.fade} style={placeholderStyle}>
-        {props.placeholder}
-      </div>
-    </>
+    <div class={boxClass} style={boxStyle}>
+      <img class={styles.layer} src={picture?.src} alt={alt ?? ""} style={targetStyle} />
+      <img class={styles.layer} src={placeholder} alt="" style={placeholderStyle} />
+    </div>
   );
 }
 
