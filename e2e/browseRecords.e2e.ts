@@ -75,6 +75,25 @@ describe("browse records: the list", () => {
           ),
       )
       .toBe(true);
+    // ...and has faded in over it: the network picture opaque, the placeholder gone.
+    await expect
+      .poll(() =>
+        row(module, APPLE)
+          .first()
+          .locator("img")
+          .evaluateAll((imgs) =>
+            imgs
+              .slice(0, 2)
+              .map((img) => [
+                (img as HTMLImageElement).src.startsWith("blob:"),
+                getComputedStyle(img).opacity,
+              ]),
+          ),
+      )
+      .toEqual([
+        [true, "1"],
+        [false, "0"],
+      ]);
     await expect(module.getByText("正在加载...").count()).resolves.toBe(1);
     await h.screenshot("browse-list");
     expect(h.errors).toEqual([]);

@@ -5,6 +5,7 @@ import { LogUtil } from "../../http/logUtil";
 import { closedPort, startTestServer, type TestServer } from "../../http/testServer";
 import { pictureEntryName, pictureEntryPath } from "./pictureCache";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
+import styles from "./TNNetworkImage.module.css";
 
 /** Just enough of Cache Storage: entries by URL, bodies kept as bytes. */
 class MemoryCache {
@@ -88,6 +89,11 @@ function url(path: string): string {
 }
 
 /** The network picture and the placeholder layers of a rendered TNFadeInImage. */
+/** Not faded out (the opacity is a class of the picture view's). */
+function shown(img: HTMLImageElement | undefined): boolean {
+  return img !== undefined && !img.classList.contains(styles.hidden);
+}
+
 function layers(container: Element) {
   const imgs = [...container.querySelectorAll("img")];
   const placeholder = imgs.find((img) => img.getAttribute("src") === PLACEHOLDER);
@@ -281,17 +287,19 @@ describe("TNFadeInImage", () => {
     );
     const before = layers(container);
     expect(before.target?.hasAttribute("src")).toBe(false);
-    expect(before.placeholder?.style.opacity).toBe("1");
-    expect(before.target?.style.opacity).toBe("0");
+    expect(shown(before.placeholder)).toBe(true);
+    expect(shown(before.target)).toBe(false);
+    // Nothing inline until the picture is there.
+    for (const img of before.imgs) expect(img.getAttribute("style") ?? "").toBe("");
 
     await waitFor(() => expect(layers(container).target?.getAttribute("src")).toMatch(/^blob:/));
     const { target, placeholder } = layers(container);
-    expect(target?.style.opacity).toBe("1");
-    expect(placeholder?.style.opacity).toBe("0");
+    expect(shown(target)).toBe(true);
+    expect(shown(placeholder)).toBe(false);
     // The picture waits for the placeholder's 300 ms fade-out, then fades in over 50 ms.
     expect(placeholder?.style.transition).toBe("opacity 300ms ease-out 0ms");
     expect(target?.style.transition).toBe("opacity 50ms ease-in 300ms");
-    expect(target?.style.objectFit).toBe("cover");
+    for (const img of [target, placeholder]) expect(img?.classList.contains(styles.cover)).toBe(true);
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(["89px", "89px"]);
   });
@@ -305,6 +313,8 @@ describe("TNFadeInImage", () => {
     expect(placeholder).toBeUndefined();
     expect(imgs[0].getAttribute("src")).toBe(picture.src);
     expect(imgs[0].style.transition ?? "").toBe("");
+    expect(shown(imgs[0])).toBe(true);
+    expect(imgs[0].classList.contains(styles["scale-down"])).toBe(true);
   });
 
   it("a failed load keeps the placeholder", async () => {
@@ -314,7 +324,7 @@ describe("TNFadeInImage", () => {
     expect(requestsFor("/pic/missing.png")).toBe(1);
     const { target, placeholder } = layers(container);
     expect(target?.hasAttribute("src")).toBe(false);
-    expect(placeholder?.style.opacity).toBe("1");
+    expect(shown(placeholder)).toBe(true);
   });
 
   it("two views of one new url make one request and both show the picture", async () => {
@@ -360,7 +370,7 @@ describe("TNFadeInImage", () => {
     await expect(image.load()).rejects.toThrow("Refused picture address");
     expect(fetchSpy).not.toHaveBeenCalled();
     const { imgs, placeholder } = layers(container);
-    expect(placeholder?.style.opacity).toBe("1");
+    expect(shown(placeholder)).toBe(true);
     for (const img of imgs) {
       expect([img.getAttribute("src"), img.getAttribute("srcset")]).not.toContain(address);
       expect(img.getAttribute("src") ?? PLACEHOLDER).toBe(PLACEHOLDER);

@@ -239,35 +239,35 @@ export function TNFadeInImage({
   const boxStyle: JSX.CSSProperties = {};
   if (width != null) boxStyle.width = `${width}px`;
   if (height != null) boxStyle.height = `${height}px`;
-  const objectFit = fit ?? "scale-down";
+  const fitClass = `${styles.layer} ${styles[fit ?? "scale-down"]}`;
   const boxClass = shapeClass ? `${styles.box} ${shapeClass}` : styles.box;
 
   if (wasSynchronouslyLoaded && picture) {
     return (
       <div class={boxClass} style={boxStyle}>
-        <img class={styles.layer} src={picture.src} alt={alt ?? ""} style={{ objectFit }} />
+        <img class={fitClass} src={picture.src} alt={alt ?? ""} />
       </div>
     );
   }
   // The placeholder fades during the first `fadeOutDuration`, the picture during the following
-  // `fadeInDuration`. The fades sit on the pictures themselves, no wrapper each: a long list
-  // draws many of these at once. Transitions start from the current opacities, and a first
-  // render that is already loaded shows the end state at once (no transition runs on first style).
-  const loaded = picture !== undefined;
-  const targetStyle: JSX.CSSProperties = {
-    objectFit,
-    opacity: loaded ? 1 : 0,
-    transition: `opacity ${fadeInDuration}ms ${fadeInCurve} ${fadeOutDuration}ms`,
-  };
-  const placeholderStyle: JSX.CSSProperties = {
-    objectFit,
-    opacity: loaded ? 0 : 1,
-    transition: `opacity ${fadeOutDuration}ms ${fadeOutCurve} 0ms`,
-  };
+  // `fadeInDuration`. The opacities are classes and the pictures carry no inline style until the
+  // picture has arrived: a long list draws many of these in its first frame. A transition given
+  // in the same change as the opacity it animates applies to that change.
+  const hiddenClass = `${fitClass} ${styles.hidden}`;
+  if (picture === undefined) {
+    return (
+      <div class={boxClass} style={boxStyle}>
+        <img class={hiddenClass} alt={alt ?? ""} />
+        <img class={fitClass} src={placeholder} alt="" />
+      </div>
+    );
+  }
+  const fadeIn = { transition: `opacity ${fadeInDuration}ms ${fadeInCurve} ${fadeOutDuration}ms` };
+  const fadeOut = { transition: `opacity ${fadeOutDuration}ms ${fadeOutCurve} 0ms` };
   return (
     <div class={boxClass} style={boxStyle}>
-      <img class={styles.layer} src={picture?.src} alt={alt ?? ""} style={targetStyle} />
-      <img class={styles.layer} src={placeholder} alt="" style={placeholderStyle} />
+      <img class={fitClass} src={picture.src} alt={alt ?? ""} style={fadeIn} />
+      <img class={hiddenClass} src={placeholder} alt="" style={fadeOut} />
     </div>
   );
 }
