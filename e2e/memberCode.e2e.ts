@@ -22,6 +22,8 @@ describe("member code page", () => {
     await expect(module.getByText(code, { exact: true }).isVisible()).resolves.toBe(true);
     expect(await decode(module.getByRole("img", { name: "会员码条形码" }), "bar")).toBe(code);
     expect(await decode(module.getByRole("img", { name: "会员码二维码" }), "qr")).toBe(code);
+    // The texts laid out early for their fonts are gone with the loading view.
+    expect(await module.locator('[aria-hidden="true"]').getByText(HINT).count()).toBe(0);
     await h.screenshot("membercode-content");
     expect(h.errors).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { dropUnclaimedEarly } from "./http/earlyRequest";
 import { takeStartedLaunch } from "./router/launch";
 import { LazyPage, whenPageReady } from "./router/lazyPage";
 import { MyPointPageToC } from "./router/pageClasses";
+import { dropMemberCardFonts } from "./toC/page/memberCode/memberCardFonts";
 
 const POINTS_LAUNCH = JSON.stringify({
   route: "verdel_panes/toC/page/points",
@@ -99,17 +100,18 @@ describe("the entry, before the shell", () => {
   });
 
   it.each([
-    ["the points log", POINTS_LAUNCH, 1],
-    ["an unknown route", JSON.stringify({ route: "verdel_panes/toC/page/nothing" }), 1],
-    // The member card lays out its own text styles while it loads; a second worker would only compete.
+    ["the points log", POINTS_LAUNCH, 1, false],
+    ["an unknown route", JSON.stringify({ route: "verdel_panes/toC/page/nothing" }), 1, false],
+    // The member card lays its own two text styles out instead; a worker would only compete.
     [
       "the member code",
       JSON.stringify({ route: "verdel_panes/toC/page/membercode", mainDomain: "https://shop.test/" }),
       0,
+      true,
     ],
   ])(
-    "for %s, starts the font worker (if at all) once the loading view has painted and the shell is loading",
-    async (_name, launch, workers) => {
+    "for %s, looks the fonts up once the loading view has painted and the shell is loading",
+    async (_name, launch, workers, cardTexts) => {
       const started: string[] = [];
       vi.stubGlobal(
         "Worker",
@@ -127,15 +129,17 @@ describe("the entry, before the shell", () => {
       Object.assign(win, { getComputedStyle: () => ({ fontFamily: '"Noto Sans CJK SC", sans-serif' }) });
       Object.assign(win.document, { body: {} });
       const fontWorkers = () => started.filter((name) => name === "fontWarmWorker").length;
-      const loadShell = vi.fn(() => expect(fontWorkers()).toBe(0));
+      const laidOut = () => document.querySelector('[aria-hidden="true"] .memberCardHint') !== null;
+      const loadShell = vi.fn(() => expect([fontWorkers(), laidOut()]).toEqual([0, false]));
       boot(win, loadShell);
       await vi.advanceTimersByTimeAsync(0);
-      expect(fontWorkers()).toBe(0);
+      expect([fontWorkers(), laidOut()]).toEqual([0, false]);
 
       paint();
       await vi.advanceTimersByTimeAsync(1);
       expect(loadShell).toHaveBeenCalledTimes(1);
-      expect(fontWorkers()).toBe(workers);
+      expect([fontWorkers(), laidOut()]).toEqual([workers, cardTexts]);
+      dropMemberCardFonts();
     },
   );
 

@@ -1,11 +1,13 @@
 /**
  * Module entry. Before the shell is evaluated it decodes the launch and sends the home page's
  * first request, so the answer travels meanwhile; then it lets index.html's loading view paint,
- * loads the shell, which renders the page, and has a worker look up the fonts the page will need.
+ * loads the shell, which renders the page, and has the fonts the page will need looked up.
  */
 import { warmFontsOffThread } from "./common/tools/fontWarmUp";
 import { holdHostMessages } from "./common/tools/heldHostMessages";
 import "./main.css";
+// Start-up lays the member card's texts out before the page's own code arrives.
+import "./toC/page/memberCode/memberCardText.css";
 import { launchValue, readLaunchString, startLaunch } from "./router/launch";
 import { routeClass, sendFirstRequestEarly } from "./router/startPage";
 
@@ -13,7 +15,7 @@ import { routeClass, sendFirstRequestEarly } from "./router/startPage";
 export const PAINT_WAIT = 100;
 
 export function boot(win: Window, loadShell: () => unknown): void {
-  let warmFonts = true;
+  let warmFonts = () => warmFontsOffThread(win);
   try {
     holdHostMessages(win);
     const map = startLaunch(readLaunchString(win));
@@ -22,14 +24,14 @@ export function boot(win: Window, loadShell: () => unknown): void {
       sendFirstRequestEarly(clazz);
       clazz.warmUp?.();
     }
-    warmFonts = !clazz?.warmsItsFonts;
+    if (clazz?.warmFonts) warmFonts = clazz.warmFonts;
   } catch {
     // The shell reads the launch again and shows what it can.
   }
   afterPaint(win, () => {
     loadShell();
-    // A task of its own after the loading view's frame, which a worker's start would otherwise hold up.
-    if (warmFonts) win.setTimeout(() => warmFontsOffThread(win));
+    // A task of its own after the loading view's frame, which the fonts' work would otherwise hold up.
+    win.setTimeout(warmFonts);
   });
 }
 

@@ -6,6 +6,7 @@ import { warmQrEncoder } from "../common/widget/qrEncoder";
 import type { GetRequest } from "../http/earlyRequest";
 import { BROWSE_PAGE_SIZE, browseRecordsRequest } from "../toB/page/browseRecord/browseRecordRequest";
 import { firstCouponListRequest } from "../toC/page/coupon/couponRequests";
+import { warmMemberCardFonts } from "../toC/page/memberCode/memberCardFonts";
 import { memberCodeRequest } from "../toC/page/memberCode/memberCodeRequest";
 import { POINT_PAGE_LIMIT, pointLogRequest } from "../toC/page/points/pointRequests";
 import type { RoutePage } from "./routeTypes";
@@ -23,8 +24,11 @@ export interface PageClass {
   readonly firstRequest?: () => GetRequest;
   /** Work start-up begins beside the first request, for what the page needs before it can show its answer. */
   readonly warmUp?: () => void;
-  /** Whether the page looks up its own fonts while it loads, so start-up's font worker would only compete. */
-  readonly warmsItsFonts?: boolean;
+  /**
+   * Looks the page's fonts up once the loading view has painted; without it, start-up has a
+   * worker look up the body font in every weight.
+   */
+  readonly warmFonts?: () => void;
 }
 
 function page(
@@ -33,9 +37,9 @@ function page(
   load?: () => Promise<RoutePage>,
   firstRequest?: () => GetRequest,
   warmUp?: () => void,
-  warmsItsFonts?: boolean,
+  warmFonts?: () => void,
 ): PageClass {
-  return { name, takesOption, load, firstRequest, warmUp, warmsItsFonts };
+  return { name, takesOption, load, firstRequest, warmUp, warmFonts };
 }
 
 export const MyMemberCodePageToC = page(
@@ -43,9 +47,10 @@ export const MyMemberCodePageToC = page(
   true,
   () => import("../toC/page/memberCode/MyMemberCodePageToC").then((m) => m.MyMemberCodePageToC),
   memberCodeRequest,
-  // The QR worker starts while the answer travels, not once the page's code has arrived.
+  // The QR worker starts, and the card's texts are laid out, while the answer travels, not once
+  // the page's code has arrived.
   warmQrEncoder,
-  true,
+  warmMemberCardFonts,
 );
 
 export const OrderTrackPageToC = page("OrderTrackPageToC", true, () =>

@@ -1,4 +1,5 @@
 /** The member code, shown three ways at the till: text, Code 128 barcode and QR code. */
+import { useLayoutEffect } from "preact/hooks";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
 import { usePageRequest } from "../../../common/utils/pageRequest";
@@ -10,6 +11,12 @@ import { sendingWithQrDrawn } from "../../../common/widget/qrDrawnAnswer";
 import { useNavigator } from "../../../router/navigator";
 import type { RoutePageProps } from "../../../router/routeTypes";
 import styles from "./MyMemberCodePageToC.module.css";
+import {
+  dropMemberCardFonts,
+  MEMBER_CARD_CODE_CLASS,
+  MEMBER_CARD_HINT,
+  MEMBER_CARD_HINT_CLASS,
+} from "./memberCardFonts";
 import { requestMemberCode } from "./memberCodeApi";
 import { CMemberCodeData, CMemberCodeResponse } from "./memberCodeModel";
 
@@ -29,15 +36,12 @@ export function MyMemberCodePageToC({ option }: RoutePageProps) {
     _updateData,
   );
   ChannelTools.instance().eventChannelNativeMethod(useNavigator());
+  // Gone before the card's first frame, whose layout finds the fonts looked up already.
+  useLayoutEffect(() => {
+    if (!state.loading) dropMemberCardFonts();
+  }, [state.loading]);
 
-  if (state.loading) {
-    return (
-      <>
-        <LoadingDialog />
-        {fontWarmUp()}
-      </>
-    );
-  }
+  if (state.loading) return <LoadingDialog />;
   return (
     <main class={styles.page}>
       {state.noResult ? (
@@ -69,28 +73,11 @@ function couponDetail(code: CMemberCodeData, avatarUrl: string | null) {
   return (
     <section class={styles.card} aria-label="会员码">
       {iconImage(avatarUrl)}
-      <p class={styles.codeText}>{code.memberCode}</p>
+      <p class={`${styles.codeText} ${MEMBER_CARD_CODE_CLASS}`}>{code.memberCode}</p>
       <Code128Barcode value={code.memberCode} width={300} height={60} label="会员码条形码" />
       <QrCodeView value={code.memberCode} size={170} label="会员码二维码" />
-      <p class={styles.hint}>{HINT}</p>
+      <p class={`${styles.hint} ${MEMBER_CARD_HINT_CLASS}`}>{MEMBER_CARD_HINT}</p>
     </section>
-  );
-}
-
-/** Under the card's hint, and unseen beside the loading view. */
-const HINT = "到店出示会员卡，享受会员福利";
-
-/**
- * The card's two text styles, laid out unseen while the code is on its way: finding and shaping
- * their fonts then happens in that frame, not in the one that first draws the card, which would
- * otherwise be a single task of some 50 ms on a mid-range phone.
- */
-function fontWarmUp() {
-  return (
-    <div class={styles.warmUp} aria-hidden="true">
-      <p class={styles.codeText}>0123456789</p>
-      <p class={styles.hint}>{HINT}</p>
-    </div>
   );
 }
 
