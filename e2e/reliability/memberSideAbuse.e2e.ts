@@ -26,7 +26,6 @@ import { useResetServer } from "./httpFaults";
 import {
   fulfilJson,
   instanceOfRequest,
-  instanceTexts,
   launchObject,
   moduleFrame,
   openInstances,
@@ -322,7 +321,10 @@ describe("hostile server text on the member-side pages", SLOW, () => {
       h.base,
       codes.map(() => launchObject(h.base, CODE_ROUTE)),
     );
-    await instanceTexts(h.page, "到店出示会员卡，享受会员福利");
+    // The card itself: its hint text is in the document, unseen, from the start.
+    await Promise.all(
+      frames.map((frame) => frame.waitForSelector("section p", { state: "attached", timeout: 60_000 })),
+    );
     const shown = await Promise.all(
       frames.map((frame) => frame.evaluate(() => document.querySelector("section p")?.textContent ?? "")),
     );
