@@ -61,34 +61,26 @@ describe("browse records: the list", () => {
     // Off the shelves: the badge and no cart button.
     await expect(row(module, EGGS).getByText("已下架").isVisible()).resolves.toBe(true);
     await expect(cartButton(module, EGGS).count()).resolves.toBe(0);
-    // The network picture replaced the placeholder.
+    // The network picture replaced the placeholder...
+    const applePictures = row(module, APPLE).first().locator("img");
     await expect
       .poll(() =>
-        row(module, APPLE)
-          .first()
-          .locator("img")
-          .evaluateAll((imgs) =>
-            imgs.some((img) => {
-              const picture = img as HTMLImageElement;
-              return picture.src.startsWith("blob:") && picture.complete && picture.naturalWidth > 0;
-            }),
-          ),
+        applePictures.evaluateAll((imgs) =>
+          imgs.some((img) => {
+            const picture = img as HTMLImageElement;
+            return picture.src.startsWith("blob:") && picture.complete && picture.naturalWidth > 0;
+          }),
+        ),
       )
       .toBe(true);
     // ...and has faded in over it: the network picture opaque, the placeholder gone.
     await expect
       .poll(() =>
-        row(module, APPLE)
-          .first()
-          .locator("img")
-          .evaluateAll((imgs) =>
-            imgs
-              .slice(0, 2)
-              .map((img) => [
-                (img as HTMLImageElement).src.startsWith("blob:"),
-                getComputedStyle(img).opacity,
-              ]),
-          ),
+        applePictures.evaluateAll((imgs) =>
+          imgs
+            .slice(0, 2)
+            .map((img) => [(img as HTMLImageElement).src.startsWith("blob:"), getComputedStyle(img).opacity]),
+        ),
       )
       .toEqual([
         [true, "1"],
