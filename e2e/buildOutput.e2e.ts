@@ -3,7 +3,8 @@
  * plugin puts in front of it (the preload helper's dependency map, say) turns it into a plain
  * comment, and start-up silently goes back to compiling on the main thread. And index.html asks
  * for two scripts only, the entry and the shell: every further one is a fetch and a compile
- * before the first request can leave.
+ * before the first request can leave. It links one stylesheet, start-up's, which the loading
+ * view waits for.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -32,6 +33,15 @@ describe("index.html", () => {
     const scripts = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
     expect(scripts.map((name) => name.replace(/-[\w-]+\.js$/, ""))).toEqual(["index", "shell"]);
     expect(readdirSync(ASSETS).filter((name) => name.startsWith("preload-helper"))).toEqual([]);
+  });
+
+  it("links start-up's stylesheet only, the shell's styles inside it", () => {
+    const html = readFileSync(join(DIST, "index.html"), "utf8");
+    const sheets = [...html.matchAll(/rel="stylesheet"[^>]*href="\.\/assets\/([^"]+\.css)"/g)].map(
+      (m) => m[1],
+    );
+    expect(sheets.map((name) => name.replace(/-[\w-]+\.css$/, ""))).toEqual(["index"]);
+    expect(readdirSync(ASSETS).filter((name) => /^shell-.*\.css$/.test(name))).toEqual([]);
   });
 
   it("leaves the shell's script out of what the chunk loader preloads for a page", () => {

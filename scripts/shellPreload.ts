@@ -1,7 +1,8 @@
 /**
- * index.html asks for the shell's script (and its stylesheet) next to the entry's, so both
- * download and compile in parallel while the entry sends the first request; the entry only
- * evaluates the shell once the loading view has painted.
+ * index.html asks for the shell's script next to the entry's, so both download and compile in
+ * parallel while the entry sends the first request; the entry only evaluates the shell once the
+ * loading view has painted. The shell's styles come in start-up's stylesheet (the entry imports
+ * them); a stylesheet of its own, should one appear, is linked here too.
  */
 import type { Plugin } from "vite";
 

@@ -6,6 +6,10 @@
 import { warmFontsOffThread } from "./common/tools/fontWarmUp";
 import { holdHostMessages } from "./common/tools/heldHostMessages";
 import "./main.css";
+// The frame's own styles come in start-up's stylesheet: one stylesheet fewer for the loading
+// view to wait for.
+import "./router/navigator.module.css";
+import "./router/notFoundPage.module.css";
 // Start-up lays the member card's texts out before the page's own code arrives.
 import "./toC/page/memberCode/memberCardText.css";
 import { launchValue, readLaunchString, startLaunch } from "./router/launch";
