@@ -1,6 +1,6 @@
 /** The phone the bench measures on: 375 x 812 CSS px at DPR 2 with touch, CPU slowed 4x. */
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { type BenchMarks, installFakeHost, installPageMarks, type MarkSpec } from "./pageMarks";
+import { installFakeHost, installPageMarks, type MarkSpec } from "./pageMarks";
 import { type BenchProbe, installProbe } from "./pageProbe";
 
 export const CPU_SLOWDOWN = 4;
@@ -40,21 +40,26 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  sessions.set(page, cdp);
   return { context, page, cdp, close: () => context.close() };
 }
+
+// The protocol session of each phone's page, for reading marks without playwright's page helpers.
+const sessions = new WeakMap<Page, CDPSession>();
 
 export interface MarkReading {
   marks: Record<string, number>;
   resources: Record<string, string[]>;
 }
 
-/** Waits, without polling the slowed page, for the named marks (ms since navigation start). */
+/**
+ * Waits, without polling the slowed page, for the named marks (ms since navigation start).
+ * It asks through the protocol with a one-line expression: `page.evaluate` first has playwright
+ * compile its helper script in the page, 5-10 ms of the slowed main thread that lands shortly
+ * after the load event, in the middle of whatever that page is doing then.
+ */
 export async function readMarks(page: Page, names: string[], timeout = 20000): Promise<MarkReading> {
-  const reading = page.evaluate(async (wanted) => {
-    const bench = (window as unknown as { __bench: BenchMarks }).__bench;
-    await bench.when(wanted);
-    return { marks: bench.marks, resources: bench.resources };
-  }, names);
+  const reading = readThroughProtocol(page, names);
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, fail) => {
     timer = setTimeout(
@@ -67,6 +72,22 @@ export async function readMarks(page: Page, names: string[], timeout = 20000): P
   } finally {
     clearTimeout(timer);
   }
+}
+
+async function readThroughProtocol(page: Page, names: string[]): Promise<MarkReading> {
+  const cdp = sessions.get(page) ?? (await page.context().newCDPSession(page));
+  const wanted = JSON.stringify(names);
+  const answer = await cdp.send("Runtime.evaluate", {
+    expression: `(b => b.when(${wanted}).then(() => ({ marks: b.marks, resources: b.resources })))(window.__bench)`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (answer.exceptionDetails) {
+    throw new Error(
+      `reading marks failed: ${answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text}`,
+    );
+  }
+  return answer.result.value as MarkReading;
 }
 
 /** Forces a full garbage collection and reads the renderer's counters. */

@@ -108,6 +108,61 @@ describe("start-up waits for a page's code and, briefly, its first answer", () =
   });
 });
 
+describe("the task start-up shows the page in", () => {
+  /** Runs what is due without letting any timer fire: the task that is running goes on. */
+  async function sameTask() {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  }
+
+  function tracked(clazz: PageClass) {
+    const state = { ready: false };
+    void whenPageReady(<LazyPage clazz={clazz} />).then(() => {
+      state.ready = true;
+    });
+    return state;
+  }
+
+  it("is the answer's own when the page was mounted and waiting for it: it has rendered the answer then", async () => {
+    const state = tracked(pageClass(() => ({ url: "/api/first" })));
+    code.resolve(() => null);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state.ready).toBe(false);
+    answer.resolve(new Response('{"code":1}'));
+    await sameTask();
+    expect(state.ready).toBe(true);
+  });
+
+  it.each([
+    ["the answer was in before the code", () => ({ url: "/api/first" }), true],
+    ["the page reads its answer apart", () => ({ url: "/api/first", apart: true }), false],
+    ["the page has no first request", undefined, false],
+  ] as const)(
+    "is a later one when %s, so the page takes it over first",
+    async (_case, first, answerFirst) => {
+      const state = tracked(pageClass(first));
+      if (answerFirst) {
+        answer.resolve(new Response('{"code":1}'));
+        await vi.advanceTimersByTimeAsync(20);
+      }
+      code.resolve(() => null);
+      await sameTask();
+      expect(state.ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.ready).toBe(true);
+    },
+  );
+
+  it("is a later one when the wait for the answer runs out", async () => {
+    const state = tracked(pageClass(() => ({ url: "/api/first" })));
+    code.resolve(() => null);
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT);
+    await sameTask();
+    expect(state.ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.ready).toBe(true);
+  });
+});
+
 describe("start-up mounts the page unseen as soon as its code is there", () => {
   function mountedAt(clazz: PageClass) {
     const mounts: number[] = [];

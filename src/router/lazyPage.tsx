@@ -38,8 +38,11 @@ export const FIRST_ANSWER_WAIT = 250;
  * code; not at all for an answer read apart), so start-up can show the page with its answer in
  * its first frame instead of an empty layer; other pages settle at once. `mount` runs as soon as
  * the code is there, before that wait: the page can be rendered unseen meanwhile and take its
- * answer the moment it arrives. It settles in a task after those, which showing the page then
- * has to itself.
+ * answer the moment it arrives. A page that was mounted and waiting reads that answer through
+ * its own request in the task it arrives in, so this settles in that task too and the page shows
+ * in the next frame, with its content. Otherwise (the answer was in before the code, the wait ran
+ * out, the answer is read apart, no first request) it settles in a task after those, once the
+ * page has taken over what is there.
  */
 export function whenPageReady(page: VNode, mount: () => void = () => {}): Promise<void> {
   if (page.type !== LazyPage) {
@@ -49,22 +52,40 @@ export function whenPageReady(page: VNode, mount: () => void = () => {}): Promis
   const { clazz } = page.props as unknown as { clazz: PageClass };
   // The first request travels while the code loads (sent before the shell, as a rule).
   const first = takeFirstRequest(clazz);
+  let answerIn = false;
+  void first.answered.then(() => {
+    answerIn = true;
+  });
   const settled = () => undefined;
   return preloadPage(clazz)
     .then(settled, settled)
     .then(() => {
+      const waiting = !answerIn && !first.apart;
       mount();
-      return first.apart ? undefined : waitAtMost(first.answered, FIRST_ANSWER_WAIT);
-    })
-    .then(() => new Promise<void>((resolve) => setTimeout(resolve)));
+      if (!waiting) return nextTask();
+      return waitAtMost(first.answered, FIRST_ANSWER_WAIT).then((inTime) =>
+        inTime ? undefined : nextTask(),
+      );
+    });
 }
 
-function waitAtMost(step: Promise<void>, ms: number): Promise<void> {
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve));
+}
+
+/** Whether `step` settled within `ms`. */
+function waitAtMost(step: Promise<void>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
   });
-  return Promise.race([step, timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([
+    step.then(
+      () => true,
+      () => true,
+    ),
+    timeout,
+  ]).finally(() => clearTimeout(timer));
 }
 
 export function LazyPage({ clazz, option }: { clazz: PageClass; option?: MyRouteOption }) {
