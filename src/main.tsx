@@ -18,6 +18,7 @@ import {
 } from "./router/launch";
 import { whenPageReady } from "./router/lazyPage";
 import { PageNavigator } from "./router/navigator";
+import { showHold } from "./router/showHold";
 
 function launchForLog(map: JsonMap): JsonMap {
   const shown: JsonMap = { ...map };
@@ -61,6 +62,8 @@ export async function main(): Promise<void> {
     // The page took its first answer over while rendering; anything left over is for nobody.
     dropUnclaimedEarly();
   });
+  // A picture on disk may make the first frame along with its row.
+  await showHold.until?.();
   root.replaceWith(stage);
   dismissBootSplash();
 }

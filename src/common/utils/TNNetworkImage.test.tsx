@@ -3,6 +3,7 @@ import { render, waitFor } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogUtil } from "../../http/logUtil";
 import { closedPort, startTestServer, type TestServer } from "../../http/testServer";
+import { showHold } from "../../router/showHold";
 import { pictureEntryName, pictureEntryPath } from "./pictureCache";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
 import styles from "./TNNetworkImage.module.css";
@@ -270,6 +271,95 @@ describe("TNNetworkImage", () => {
     resetNetworkImagesForTest();
     await new TNNetworkImage(address).load();
     expect(requestsFor("/pic/g.png")).toBe(2);
+  });
+});
+
+describe("start-up's hold for the first picture read from disk", () => {
+  /** Settles when `promise` does; reads the state without letting any timer fire. */
+  function watch(promise: Promise<void> | undefined) {
+    const state = { settled: false };
+    void promise?.then(() => {
+      state.settled = true;
+    });
+    return state;
+  }
+
+  function decodesOnCue() {
+    const pending: Array<() => void> = [];
+    vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(
+      () => new Promise<void>((done) => pending.push(done)),
+    );
+    return pending;
+  }
+
+  it("is nothing while no picture is being read", () => {
+    expect(showHold.until?.()).toBeUndefined();
+  });
+
+  it("lasts until the oldest picture on disk is decoded, not for the ones behind it", async () => {
+    const addresses = ["a", "b"].map((n) => url(`/pic/${n}.png`));
+    for (const address of addresses)
+      disk.cache.entries.set(pictureEntryPath(address), { body: PNG, type: "image/png" });
+    const pending = decodesOnCue();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const loads = addresses.map((a) => new TNNetworkImage(a).load());
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      const hold = watch(showHold.until?.());
+      await Promise.resolve();
+      expect(hold.settled).toBe(false);
+      pending.shift()?.();
+      await vi.waitFor(() => expect(hold.settled).toBe(true));
+      // The second picture's decode is still to come.
+      expect(pending).toHaveLength(1);
+      pending.shift()?.();
+      await Promise.all(loads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("ends once the disk has missed, while the download is still under way", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const load = new TNNetworkImage(url("/pic/slow.png")).load();
+      const hold = watch(showHold.until?.());
+      await vi.waitFor(() => expect(requestsFor("/pic/slow.png")).toBe(1));
+      expect(hold.settled).toBe(true);
+      expect(showHold.until?.()).toBeUndefined();
+      releaseSlow();
+      await load;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lasts a task at most: a slow decode does not hold the page longer", async () => {
+    const address = url("/pic/c.png");
+    disk.cache.entries.set(pictureEntryPath(address), { body: PNG, type: "image/png" });
+    const pending = decodesOnCue();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const load = new TNNetworkImage(address).load();
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      const hold = watch(showHold.until?.());
+      await Promise.resolve();
+      expect(hold.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(hold.settled).toBe(true);
+      pending.shift()?.();
+      await load;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a disk read that fails ends it too", async () => {
+    const address = url("/pic/d.png");
+    disk.cache.entries.set(pictureEntryPath(address), { body: PNG, type: "image/png" });
+    vi.spyOn(HTMLImageElement.prototype, "decode").mockRejectedValue(new Error("broken"));
+    await new TNNetworkImage(address).load().catch(() => {});
+    expect(showHold.until?.()).toBeUndefined();
   });
 });
 

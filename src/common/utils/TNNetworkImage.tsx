@@ -13,6 +13,7 @@ import { debugPrint } from "../../http/logUtil";
 import { realText } from "../../model/json";
 import { type CachedPicture, getFromSdcard, saveToImage, warmPictureCache } from "./pictureCache";
 import { decodeAddress, decodeBytes, inDecodeTurn } from "./pictureDecoder";
+import { trackDiskRead } from "./pictureDiskReads";
 import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
 import { safePictureUrl } from "./pictureUrl";
 import styles from "./TNNetworkImage.module.css";
@@ -112,12 +113,14 @@ export class TNNetworkImage {
       const address = safePictureUrl(key.url);
       if (address === null) throw new PictureLoadError(`Refused picture address: ${JSON.stringify(key.url)}`);
 
-      const fromDisk = await inDecodeTurn(async () => {
-        const cached = await TNNetworkImage._getFromSdcard(key.url);
-        if (!cached || cached.size === 0) return null;
-        debugPrint("getFromSdcard hit: ", cached.size, " bytes for ", key.url);
-        return await decodeBytes(cached);
-      });
+      const fromDisk = await trackDiskRead(
+        inDecodeTurn(async () => {
+          const cached = await TNNetworkImage._getFromSdcard(key.url);
+          if (!cached || cached.size === 0) return null;
+          debugPrint("getFromSdcard hit: ", cached.size, " bytes for ", key.url);
+          return await decodeBytes(cached);
+        }),
+      );
       if (fromDisk) return fromDisk;
 
       let response: Response;
