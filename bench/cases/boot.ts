@@ -13,6 +13,7 @@ import { dropWarmUp } from "../stats";
 
 const MARKS = ["loading", "content"] as const;
 const GOAL = 1.15;
+const TEARDOWN_MS = 300;
 
 type Sample = Record<(typeof MARKS)[number], number>;
 
@@ -66,6 +67,9 @@ async function measureRoute(ctx: BenchContext, route: BootRoute) {
           if (v.label === "ours") resources = cold.resources;
         } finally {
           await phone.close();
+          // A closed profile's renderer goes on shutting down for a while: the next visit must
+          // not share the machine with it (it would always be the same variant's).
+          await new Promise((settle) => setTimeout(settle, TEARDOWN_MS));
         }
       }
       for (const v of variants) {
