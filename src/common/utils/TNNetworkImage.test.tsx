@@ -275,6 +275,17 @@ describe("TNNetworkImage", () => {
 });
 
 describe("start-up's hold for the first picture read from disk", () => {
+  // Only the hold's own task limit is faked: the picture server and the decodes run for real.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  // Decodes a failed test left waiting are let go, so they do not hold the decode turn for the next.
+  let cued: Array<() => void> = [];
+  afterEach(() => {
+    for (const done of cued.splice(0)) done();
+    vi.useRealTimers();
+  });
+
   /** Settles when `promise` does; reads the state without letting any timer fire. */
   function watch(promise: Promise<void> | undefined) {
     const state = { settled: false };
@@ -284,8 +295,17 @@ describe("start-up's hold for the first picture read from disk", () => {
     return state;
   }
 
+  /** Addresses of pictures that are on disk already. */
+  function onDisk(...names: string[]): string[] {
+    const addresses = names.map((n) => url(`/pic/${n}.png`));
+    for (const address of addresses)
+      disk.cache.entries.set(pictureEntryPath(address), { body: PNG, type: "image/png" });
+    return addresses;
+  }
+
   function decodesOnCue() {
     const pending: Array<() => void> = [];
+    cued = pending;
     vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(
       () => new Promise<void>((done) => pending.push(done)),
     );
@@ -297,68 +317,46 @@ describe("start-up's hold for the first picture read from disk", () => {
   });
 
   it("lasts until the oldest picture on disk is decoded, not for the ones behind it", async () => {
-    const addresses = ["a", "b"].map((n) => url(`/pic/${n}.png`));
-    for (const address of addresses)
-      disk.cache.entries.set(pictureEntryPath(address), { body: PNG, type: "image/png" });
     const pending = decodesOnCue();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const loads = addresses.map((a) => new TNNetworkImage(a).load());
-      await vi.waitFor(() => expect(pending).toHaveLength(1));
-      const hold = watch(showHold.until?.());
-      await Promise.resolve();
-      expect(hold.settled).toBe(false);
-      pending.shift()?.();
-      await vi.waitFor(() => expect(hold.settled).toBe(true));
-      // The second picture's decode is still to come.
-      expect(pending).toHaveLength(1);
-      pending.shift()?.();
-      await Promise.all(loads);
-    } finally {
-      vi.useRealTimers();
-    }
+    const loads = onDisk("a", "b").map((a) => new TNNetworkImage(a).load());
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const hold = watch(showHold.until?.());
+    await Promise.resolve();
+    expect(hold.settled).toBe(false);
+    pending.shift()?.();
+    await vi.waitFor(() => expect(hold.settled).toBe(true));
+    // The second picture's decode is still to come.
+    expect(pending).toHaveLength(1);
+    pending.shift()?.();
+    await Promise.all(loads);
   });
 
   it("ends once the disk has missed, while the download is still under way", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const load = new TNNetworkImage(url("/pic/slow.png")).load();
-      const hold = watch(showHold.until?.());
-      await vi.waitFor(() => expect(requestsFor("/pic/slow.png")).toBe(1));
-      expect(hold.settled).toBe(true);
-      expect(showHold.until?.()).toBeUndefined();
-      releaseSlow();
-      await load;
-    } finally {
-      vi.useRealTimers();
-    }
+    const load = new TNNetworkImage(url("/pic/slow.png")).load();
+    const hold = watch(showHold.until?.());
+    await vi.waitFor(() => expect(requestsFor("/pic/slow.png")).toBe(1));
+    expect(hold.settled).toBe(true);
+    expect(showHold.until?.()).toBeUndefined();
+    releaseSlow();
+    await load;
   });
 
   it("lasts a task at most: a slow decode does not hold the page longer", async () => {
-    const address = url("/pic/c.png");
-    disk.cache.entries.set(pictureEntryPath(address), { body: PNG, type: "image/png" });
     const pending = decodesOnCue();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const load = new TNNetworkImage(address).load();
-      await vi.waitFor(() => expect(pending).toHaveLength(1));
-      const hold = watch(showHold.until?.());
-      await Promise.resolve();
-      expect(hold.settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(hold.settled).toBe(true);
-      pending.shift()?.();
-      await load;
-    } finally {
-      vi.useRealTimers();
-    }
+    const load = new TNNetworkImage(onDisk("c")[0]).load();
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const hold = watch(showHold.until?.());
+    await Promise.resolve();
+    expect(hold.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hold.settled).toBe(true);
+    pending.shift()?.();
+    await load;
   });
 
   it("a disk read that fails ends it too", async () => {
-    const address = url("/pic/d.png");
-    disk.cache.entries.set(pictureEntryPath(address), { body: PNG, type: "image/png" });
     vi.spyOn(HTMLImageElement.prototype, "decode").mockRejectedValue(new Error("broken"));
-    await new TNNetworkImage(address).load().catch(() => {});
+    await new TNNetworkImage(onDisk("d")[0]).load().catch(() => {});
     expect(showHold.until?.()).toBeUndefined();
   });
 });
