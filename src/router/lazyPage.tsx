@@ -1,6 +1,7 @@
 /** Renders a table page once its chunk has arrived. */
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { waitAtMost } from "../common/tools/waitAtMost";
 import { NotFoundPage } from "./notFoundPage";
 import type { PageClass } from "./pageClasses";
 import type { MyRouteOption, RoutePage } from "./routeTypes";
@@ -71,21 +72,6 @@ export function whenPageReady(page: VNode, mount: () => void = () => {}): Promis
 
 function nextTask(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve));
-}
-
-/** Whether `step` settled within `ms`. */
-function waitAtMost(step: Promise<void>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  return Promise.race([
-    step.then(
-      () => true,
-      () => true,
-    ),
-    timeout,
-  ]).finally(() => clearTimeout(timer));
 }
 
 export function LazyPage({ clazz, option }: { clazz: PageClass; option?: MyRouteOption }) {

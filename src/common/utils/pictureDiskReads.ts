@@ -5,6 +5,7 @@
  * gives a page to take its answer over; a picture that takes longer follows its row.
  */
 import { showHold } from "../../router/showHold";
+import { waitAtMost } from "../tools/waitAtMost";
 
 const reading: Promise<unknown>[] = [];
 
@@ -21,16 +22,7 @@ export function trackDiskRead<T>(read: Promise<T>): Promise<T> {
 /** Settles once the oldest read under way has, or a task later; undefined when none is. */
 export function oldestDiskRead(): Promise<void> | undefined {
   const oldest = reading[0];
-  if (!oldest) return undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const nextTask = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve);
-  });
-  const settled = oldest.then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.race([settled, nextTask]).finally(() => clearTimeout(timer));
+  return oldest && waitAtMost(oldest, 0).then(() => undefined);
 }
 
 showHold.until = oldestDiskRead;
