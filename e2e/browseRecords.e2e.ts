@@ -2,7 +2,7 @@ import type { FrameLocator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness";
 import { callsToHost } from "./sim";
-import { setFault, stubGets } from "./stub";
+import { setFault, stubGets, stubRequests } from "./stub";
 import { expectErrorView, expectNoNetworkView, scrollListToEnd, toastText } from "./views";
 
 const h = useHarness();
@@ -88,6 +88,35 @@ describe("browse records: the list", () => {
       ]);
     await expect(module.getByText("正在加载...").count()).resolves.toBe(1);
     await h.screenshot("browse-list");
+    expect(h.errors).toEqual([]);
+  });
+
+  it("opened again, shows its first rows with their pictures read from disk, asking the network for none", async () => {
+    const first = await openList();
+    const pictureSources = (module: FrameLocator) =>
+      row(module, APPLE)
+        .first()
+        .locator("img")
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    await expect.poll(async () => (await pictureSources(first))[0]?.startsWith("blob:")).toBe(true);
+    // Every picture downloaded is on disk before the page is opened again.
+    const pictureRequests = async () => (await stubRequests(h.base)).filter((r) => r.path.includes("/img/"));
+    const onDisk = () =>
+      first
+        .locator("html")
+        .evaluate(async () => (await (await caches.open("verdel-panes-pictures")).keys()).length);
+    await first.locator("html").evaluate(() => new Promise((done) => setTimeout(done, 1500)));
+    const picturesBefore = (await pictureRequests()).length;
+    await expect.poll(onDisk).toBe(new Set((await pictureRequests()).map((r) => r.path)).size);
+    // The answer takes its time: the pictures are read meanwhile, as on a slow network.
+    await setFault(h.base, { path: PATH, delayMs: 800, times: 1 });
+    const again = await openList();
+    // The row came with its picture: one picture, no placeholder to fade from.
+    const sources = await pictureSources(again);
+    expect(sources[0]).toMatch(/^blob:/);
+    expect(sources.filter((src) => src.includes("logo_screenwidth"))).toEqual([]);
+    await again.locator("html").evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    expect((await pictureRequests()).length).toBe(picturesBefore);
     expect(h.errors).toEqual([]);
   });
 

@@ -18,7 +18,7 @@ import {
 } from "./router/launch";
 import { whenPageReady } from "./router/lazyPage";
 import { PageNavigator } from "./router/navigator";
-import { showHold } from "./router/showHold";
+import { startRoute } from "./router/startRoute";
 
 function launchForLog(map: JsonMap): JsonMap {
   const shown: JsonMap = { ...map };
@@ -45,7 +45,9 @@ function _homeForRoute(launch: string): VNode {
   // The bridge listens from the start, so host messages never find it missing.
   ChannelTools.instance();
 
-  return AppRoute.getPage(launchValue(map, "route", ""), map);
+  const route = launchValue(map, "route", "");
+  startRoute.name = typeof route === "string" ? route : "";
+  return AppRoute.getPage(route, map);
 }
 
 export async function main(): Promise<void> {
@@ -62,8 +64,6 @@ export async function main(): Promise<void> {
     // The page took its first answer over while rendering; anything left over is for nobody.
     dropUnclaimedEarly();
   });
-  // A picture on disk may make the first frame along with its row.
-  await showHold.until?.();
   root.replaceWith(stage);
   dismissBootSplash();
 }

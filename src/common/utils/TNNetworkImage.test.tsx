@@ -3,8 +3,9 @@ import { render, waitFor } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogUtil } from "../../http/logUtil";
 import { closedPort, startTestServer, type TestServer } from "../../http/testServer";
-import { showHold } from "../../router/showHold";
+import { startRoute } from "../../router/startRoute";
 import { pictureEntryName, pictureEntryPath } from "./pictureCache";
+import { readStartPictures, START_PICTURES } from "./pictureStartReads";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
 import styles from "./TNNetworkImage.module.css";
 
@@ -274,26 +275,17 @@ describe("TNNetworkImage", () => {
   });
 });
 
-describe("start-up's hold for the first picture read from disk", () => {
-  // Only the hold's own task limit is faked: the picture server and the decodes run for real.
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  });
-  // Decodes a failed test left waiting are let go, so they do not hold the decode turn for the next.
-  let cued: Array<() => void> = [];
-  afterEach(() => {
-    for (const done of cued.splice(0)) done();
-    vi.useRealTimers();
-  });
+describe("a start's first pictures, read ahead from disk", () => {
+  const ROUTE = "verdel_panes/page/browseRecord";
+  const KEY = `verdel-panes:start-pictures:${ROUTE}`;
 
-  /** Settles when `promise` does; reads the state without letting any timer fire. */
-  function watch(promise: Promise<void> | undefined) {
-    const state = { settled: false };
-    void promise?.then(() => {
-      state.settled = true;
-    });
-    return state;
-  }
+  beforeEach(() => {
+    localStorage.clear();
+    startRoute.name = ROUTE;
+  });
+  afterEach(() => {
+    startRoute.name = "";
+  });
 
   /** Addresses of pictures that are on disk already. */
   function onDisk(...names: string[]): string[] {
@@ -303,61 +295,111 @@ describe("start-up's hold for the first picture read from disk", () => {
     return addresses;
   }
 
-  function decodesOnCue() {
-    const pending: Array<() => void> = [];
-    cued = pending;
-    vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(
-      () => new Promise<void>((done) => pending.push(done)),
-    );
-    return pending;
+  /** Lets this start's first task end, and with it what the start notes. */
+  const nextTask = () => new Promise((done) => setTimeout(done));
+
+  /** A new start of the module: nothing in memory, the disk and the storage as they are. */
+  function restart(route = ROUTE) {
+    resetNetworkImagesForTest();
+    readStartPictures(route);
   }
 
-  it("is nothing while no picture is being read", () => {
-    expect(showHold.until?.()).toBeUndefined();
+  it("the pictures a route asked for in its first task are at hand at its next start, with no request", async () => {
+    const [a, b] = [url("/pic/a.png"), url("/pic/b.png")];
+    render(
+      <div>
+        <TNFadeInImage placeholder={PLACEHOLDER} image={new TNNetworkImage(a)} />
+        <TNFadeInImage placeholder={PLACEHOLDER} image={new TNNetworkImage(b)} />
+      </div>,
+    );
+    await nextTask();
+    // Asked for after the first task: not one of the start's pictures.
+    await new TNNetworkImage(url("/pic/c.png")).load();
+    await vi.waitFor(() => expect(disk.cache.entries.size).toBe(3));
+    // Disk entry names only, in the order asked, never an address.
+    expect(JSON.parse(localStorage.getItem(KEY) ?? "")).toEqual([pictureEntryName(a), pictureEntryName(b)]);
+    expect(localStorage.getItem(KEY)).not.toContain("pic");
+
+    restart();
+    const read = vi.spyOn(HTMLImageElement.prototype, "decode");
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    await nextTask();
+    server.requests.length = 0;
+    const { container } = render(<TNFadeInImage placeholder={PLACEHOLDER} image={new TNNetworkImage(a)} />);
+    // The first frame has the picture itself, alone: no placeholder, no fade.
+    const { imgs } = layers(container);
+    expect(imgs).toHaveLength(1);
+    expect(imgs[0].getAttribute("src")).toMatch(/^blob:/);
+    expect(server.requests).toHaveLength(0);
   });
 
-  it("lasts until the oldest picture on disk is decoded, not for the ones behind it", async () => {
-    const pending = decodesOnCue();
-    const loads = onDisk("a", "b").map((a) => new TNNetworkImage(a).load());
-    await vi.waitFor(() => expect(pending).toHaveLength(1));
-    const hold = watch(showHold.until?.());
-    await Promise.resolve();
-    expect(hold.settled).toBe(false);
-    pending.shift()?.();
-    await vi.waitFor(() => expect(hold.settled).toBe(true));
-    // The second picture's decode is still to come.
-    expect(pending).toHaveLength(1);
-    pending.shift()?.();
-    await Promise.all(loads);
+  it("a load asked for while its read ahead is under way takes that read over", async () => {
+    const [a] = onDisk("a");
+    localStorage.setItem(KEY, JSON.stringify([pictureEntryName(a)]));
+    const match = vi.spyOn(disk.cache, "match");
+    restart();
+    const picture = await new TNNetworkImage(a).load();
+    expect(picture.src).toMatch(/^blob:/);
+    expect(match).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(0);
   });
 
-  it("ends once the disk has missed, while the download is still under way", async () => {
-    const load = new TNNetworkImage(url("/pic/slow.png")).load();
-    const hold = watch(showHold.until?.());
-    await vi.waitFor(() => expect(requestsFor("/pic/slow.png")).toBe(1));
-    expect(hold.settled).toBe(true);
-    expect(showHold.until?.()).toBeUndefined();
-    releaseSlow();
-    await load;
+  it("a read ahead that finds nothing costs the page's load no second disk read, and it downloads once", async () => {
+    const d = url("/pic/d.png");
+    localStorage.setItem(KEY, JSON.stringify([pictureEntryName(d)]));
+    const match = vi.spyOn(disk.cache, "match");
+    restart();
+    await new TNNetworkImage(d).load();
+    // One lookup for the read ahead, one more when the download is stored.
+    expect(match).toHaveBeenCalledTimes(2);
+    expect(requestsFor("/pic/d.png")).toBe(1);
   });
 
-  it("lasts a task at most: a slow decode does not hold the page longer", async () => {
-    const pending = decodesOnCue();
-    const load = new TNNetworkImage(onDisk("c")[0]).load();
-    await vi.waitFor(() => expect(pending).toHaveLength(1));
-    const hold = watch(showHold.until?.());
-    await Promise.resolve();
-    expect(hold.settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(hold.settled).toBe(true);
-    pending.shift()?.();
-    await load;
+  it("another route's list is not read; a start without a route neither notes nor reads", async () => {
+    const [a] = onDisk("a");
+    localStorage.setItem(KEY, JSON.stringify([pictureEntryName(a)]));
+    const match = vi.spyOn(disk.cache, "match");
+    restart("verdel_panes/toC/page/points");
+    restart("");
+    expect(match).not.toHaveBeenCalled();
+    startRoute.name = "";
+    await new TNNetworkImage(url("/pic/e.png")).load();
+    await nextTask();
+    expect(localStorage.length).toBe(1);
   });
 
-  it("a disk read that fails ends it too", async () => {
-    vi.spyOn(HTMLImageElement.prototype, "decode").mockRejectedValue(new Error("broken"));
-    await new TNNetworkImage(onDisk("d")[0]).load().catch(() => {});
-    expect(showHold.until?.()).toBeUndefined();
+  it.each([
+    ["not JSON", "[oops"],
+    ["not a list", JSON.stringify({ 0: "a" })],
+    ["no entry names", JSON.stringify([1, null, "../../etc", "https://x.test/a.png", "A".repeat(32)])],
+  ])("a stored list that is %s is read as nothing", (_, text) => {
+    localStorage.setItem(KEY, text);
+    const match = vi.spyOn(disk.cache, "match");
+    expect(() => restart()).not.toThrow();
+    expect(match).not.toHaveBeenCalled();
+  });
+
+  it(`keeps at most ${START_PICTURES} pictures, each once`, async () => {
+    const many = [..."abcdefgh", "a", "b"].map((n) => new TNNetworkImage(url(`/pic/${n}.png`)));
+    many.push(new TNNetworkImage(url("/pic/empty.png")));
+    for (const image of many) void image.load().catch(() => {});
+    await nextTask();
+    const kept = JSON.parse(localStorage.getItem(KEY) ?? "");
+    expect(kept).toHaveLength(START_PICTURES);
+    expect(new Set(kept).size).toBe(START_PICTURES);
+  });
+
+  it("a storage that refuses costs only the head start", async () => {
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new DOMException("blocked", "SecurityError");
+    });
+    const picture = await new TNNetworkImage(url("/pic/f.png")).load();
+    await nextTask();
+    expect(() => restart()).not.toThrow();
+    expect(picture.src).toMatch(/^blob:/);
   });
 });
 

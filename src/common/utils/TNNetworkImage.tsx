@@ -2,8 +2,9 @@
  * Network pictures with a disk cache, and the view that shows a local placeholder until the
  * picture has arrived and then cross-fades to it.
  *
- * Loading a picture goes: memory cache (decoded, shown at once) -> a load already in flight for
- * the same address (shared, never a second request) -> disk cache -> network. Downloaded bytes
+ * Loading a picture goes: memory cache (decoded, shown at once) or this start's read ahead of
+ * it -> a load already in flight for the same address (shared, never a second request) -> disk
+ * cache -> network. Downloaded bytes
  * are decoded first and stored on disk only when they decode, so an error page served with 200
  * (captive portals do this) cannot poison the cache.
  */
@@ -13,8 +14,14 @@ import { debugPrint } from "../../http/logUtil";
 import { realText } from "../../model/json";
 import { type CachedPicture, getFromSdcard, saveToImage, warmPictureCache } from "./pictureCache";
 import { decodeAddress, decodeBytes, inDecodeTurn } from "./pictureDecoder";
-import { trackDiskRead } from "./pictureDiskReads";
 import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
+import {
+  noteStartPicture,
+  readStartPictures,
+  resetStartPicturesForTest,
+  takeStartPicture,
+  takeStartRead,
+} from "./pictureStartReads";
 import { safePictureUrl } from "./pictureUrl";
 import styles from "./TNNetworkImage.module.css";
 
@@ -58,6 +65,12 @@ const inFlight = new Map<string, Loading>();
 // A page that shows network pictures loads this module with its own code, well before its
 // first rows arrive.
 warmPictureCache();
+readStartPictures();
+
+/** The decoded picture of `url` if one is at hand: in memory, or read ahead for this start. */
+function pictureAtHand(url: string): DecodedPicture | undefined {
+  return pictureMemoryCache.get(url) ?? takeStartPicture(url);
+}
 
 export class TNNetworkImage {
   constructor(
@@ -83,7 +96,8 @@ export class TNNetworkImage {
   /** The picture, decoded; rejects with a `PictureLoadError` when it cannot be shown. */
   load(onChunk?: ImageChunkListener): Promise<DecodedPicture> {
     const key = this.obtainKey();
-    const remembered = pictureMemoryCache.get(key.url);
+    noteStartPicture(key.url);
+    const remembered = pictureAtHand(key.url);
     if (remembered) return Promise.resolve(remembered);
     const running = inFlight.get(key.url);
     if (running) {
@@ -113,14 +127,8 @@ export class TNNetworkImage {
       const address = safePictureUrl(key.url);
       if (address === null) throw new PictureLoadError(`Refused picture address: ${JSON.stringify(key.url)}`);
 
-      const fromDisk = await trackDiskRead(
-        inDecodeTurn(async () => {
-          const cached = await TNNetworkImage._getFromSdcard(key.url);
-          if (!cached || cached.size === 0) return null;
-          debugPrint("getFromSdcard hit: ", cached.size, " bytes for ", key.url);
-          return await decodeBytes(cached);
-        }),
-      );
+      // A read ahead for this start has asked the disk already.
+      const fromDisk = await (takeStartRead(key.url) ?? TNNetworkImage._readFromDisk(key.url));
       if (fromDisk) return fromDisk;
 
       let response: Response;
@@ -150,6 +158,15 @@ export class TNNetworkImage {
       debugPrint("chunkEvents.close()");
       chunkEvents.close();
     }
+  }
+
+  private static _readFromDisk(url: string): Promise<DecodedPicture | null> {
+    return inDecodeTurn(async () => {
+      const cached = await TNNetworkImage._getFromSdcard(url);
+      if (!cached || cached.size === 0) return null;
+      debugPrint("getFromSdcard hit: ", cached.size, " bytes for ", url);
+      return await decodeBytes(cached);
+    });
   }
 
   static _getFromSdcard = getFromSdcard;
@@ -211,9 +228,10 @@ export function TNFadeInImage({
   alt,
 }: TNFadeInImageProps) {
   const url = image.url;
-  const [wasSynchronouslyLoaded] = useState(() => pictureMemoryCache.get(url) !== undefined);
+  const [atHand] = useState(() => pictureAtHand(url));
+  const wasSynchronouslyLoaded = atHand !== undefined;
   // The previous picture stays until the next one has arrived.
-  const [picture, setPicture] = useState(() => pictureMemoryCache.get(url));
+  const [picture, setPicture] = useState(atHand);
 
   // Started as soon as the view is in the document, not after its first paint: the disk read is
   // then under way while the page paints, and its picture can follow the first frame.
@@ -279,4 +297,5 @@ export function TNFadeInImage({
 export function resetNetworkImagesForTest(): void {
   pictureMemoryCache.clear();
   inFlight.clear();
+  resetStartPicturesForTest();
 }

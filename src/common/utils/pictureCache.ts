@@ -62,11 +62,16 @@ export function warmPictureCache(): void {
 }
 
 /** The cached picture of `url`, or null. */
-export async function getFromSdcard(url: string): Promise<CachedPicture | null> {
+export function getFromSdcard(url: string): Promise<CachedPicture | null> {
+  return readPictureEntry(pictureEntryName(url));
+}
+
+/** The cached picture stored under the entry `name` (see `pictureEntryName`), or null. */
+export async function readPictureEntry(name: string): Promise<CachedPicture | null> {
   const cache = await openPictureCache();
   if (!cache) return null;
   try {
-    const hit = await cache.match(pictureEntryPath(url));
+    const hit = await cache.match(ENTRY_BASE + name);
     debugPrint("getFromSdcard exist = ", String(hit !== undefined));
     if (!hit) return null;
     return await hit.blob();

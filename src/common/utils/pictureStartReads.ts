@@ -1,0 +1,114 @@
+/**
+ * The pictures a route's page asked for first at its last start, read from disk again as soon as
+ * the picture code is in, while the page's first answer is still on its way: the first rows of
+ * the next start then have their pictures in their first frame. Each route keeps at most
+ * START_PICTURES disk entry names (the MD5 of each address, as the disk cache names them),
+ * never an address. The reads never go to the network: a name whose entry is gone is skipped.
+ */
+import { startRoute } from "../../router/startRoute";
+import { pictureEntryName, readPictureEntry } from "./pictureCache";
+import { decodeBytes, inDecodeTurn } from "./pictureDecoder";
+import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
+
+export const START_PICTURES = 8;
+const STORE_PREFIX = "verdel-panes:start-pictures:";
+const ENTRY_NAME = /^[0-9a-f]{32}$/;
+
+/** Reads under way or done, by entry name, until a load takes them. */
+const reads = new Map<string, Promise<DecodedPicture | null>>();
+/** The reads that found and decoded their picture. */
+const found = new Map<string, DecodedPicture>();
+/** The names asked for in this start's first task; null once it has been stored. */
+let noted: string[] | null = [];
+
+function store(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Storage may be blocked outright; the pictures then come as they always would.
+    return null;
+  }
+}
+
+function storedNames(route: string): string[] {
+  let names: unknown;
+  try {
+    names = JSON.parse(store()?.getItem(STORE_PREFIX + route) ?? "[]");
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(names)) return [];
+  return names
+    .filter((n): n is string => typeof n === "string" && ENTRY_NAME.test(n))
+    .slice(0, START_PICTURES);
+}
+
+/** Starts reading the pictures `route` asked for first last time, first asked first. */
+export function readStartPictures(route: string = startRoute.name): void {
+  if (route === "") return;
+  for (const name of storedNames(route)) {
+    if (reads.has(name)) continue;
+    const read = inDecodeTurn(async () => {
+      const cached = await readPictureEntry(name);
+      return cached && cached.size > 0 ? await decodeBytes(cached) : null;
+    }).catch(() => null);
+    reads.set(name, read);
+    void read.then((picture) => {
+      if (picture && reads.get(name) === read) found.set(name, picture);
+    });
+  }
+}
+
+/** The picture of `url` if a start read has it ready; it moves to the memory cache. */
+export function takeStartPicture(url: string): DecodedPicture | undefined {
+  if (found.size === 0) return undefined;
+  const name = pictureEntryName(url);
+  const picture = found.get(name);
+  if (!picture) return undefined;
+  found.delete(name);
+  reads.delete(name);
+  pictureMemoryCache.put(url, picture);
+  return picture;
+}
+
+/** The start read of `url` still under way, handed over once: null when the disk had nothing. */
+export function takeStartRead(url: string): Promise<DecodedPicture | null> | undefined {
+  if (reads.size === 0) return undefined;
+  const name = pictureEntryName(url);
+  const read = reads.get(name);
+  reads.delete(name);
+  return read;
+}
+
+/**
+ * Notes that `url` is asked for. The addresses asked for in the same task as the first one (a
+ * page's first render) are what the route's next start reads ahead; later ones are not noted.
+ */
+export function noteStartPicture(url: string): void {
+  if (noted === null || noted.length >= START_PICTURES) return;
+  const name = pictureEntryName(url);
+  if (noted.includes(name)) return;
+  if (noted.length === 0) setTimeout(keepStartPictures);
+  noted.push(name);
+}
+
+function keepStartPictures(): void {
+  const names = noted ?? [];
+  noted = null;
+  const route = startRoute.name;
+  if (route === "") return;
+  const text = JSON.stringify(names);
+  try {
+    const kept = store();
+    if (kept && kept.getItem(STORE_PREFIX + route) !== text) kept.setItem(STORE_PREFIX + route, text);
+  } catch {
+    // A full or blocked storage only costs the next start its head start.
+  }
+}
+
+/** Forgets the reads and what this start noted; for tests. */
+export function resetStartPicturesForTest(): void {
+  reads.clear();
+  found.clear();
+  noted = [];
+}
