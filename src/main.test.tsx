@@ -5,6 +5,7 @@ import { LogUtil } from "./http/logUtil";
 import { _widgetForRoute, main } from "./main";
 import { JsonReal } from "./model/json";
 import { decodeLaunch, readLaunchString } from "./router/launch";
+import { startUp } from "./router/startUp";
 
 beforeEach(() => Global.reset());
 
@@ -173,6 +174,36 @@ describe("main", () => {
       expect(document.querySelectorAll("#app")).toHaveLength(1);
       expect(document.querySelector("#app main")).not.toBeNull();
     } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("holds the page back while start-up's hold lasts, then shows it", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(JSON.stringify({ code: 1, data: { points: 7, list: [] } }))),
+    );
+    let release!: () => void;
+    const held = startUp.hold;
+    startUp.hold = () =>
+      new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    try {
+      launchWith("verdel_panes/toC/page/points");
+      const root = document.getElementById("app");
+      const shown = main();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(document.getElementById("app")).toBe(root);
+      expect(document.getElementById("boot-splash")).not.toBeNull();
+      release();
+      await shown;
+      expect(document.getElementById("boot-splash")).toBeNull();
+      expect(document.querySelector("#app main")).not.toBeNull();
+    } finally {
+      startUp.hold = held;
       vi.useRealTimers();
       vi.unstubAllGlobals();
     }

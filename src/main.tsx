@@ -18,7 +18,7 @@ import {
 } from "./router/launch";
 import { whenPageReady } from "./router/lazyPage";
 import { PageNavigator } from "./router/navigator";
-import { startRoute } from "./router/startRoute";
+import { startUp } from "./router/startUp";
 
 function launchForLog(map: JsonMap): JsonMap {
   const shown: JsonMap = { ...map };
@@ -46,7 +46,7 @@ function _homeForRoute(launch: string): VNode {
   ChannelTools.instance();
 
   const route = launchValue(map, "route", "");
-  startRoute.name = typeof route === "string" ? route : "";
+  startUp.route = typeof route === "string" ? route : "";
   return AppRoute.getPage(route, map);
 }
 
@@ -64,6 +64,8 @@ export async function main(): Promise<void> {
     // The page took its first answer over while rendering; anything left over is for nobody.
     dropUnclaimedEarly();
   });
+  // A picture read ahead from disk may make the first frame along with its row.
+  await startUp.hold?.();
   root.replaceWith(stage);
   dismissBootSplash();
 }

@@ -3,7 +3,7 @@ import { render, waitFor } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogUtil } from "../../http/logUtil";
 import { closedPort, startTestServer, type TestServer } from "../../http/testServer";
-import { startRoute } from "../../router/startRoute";
+import { startUp } from "../../router/startUp";
 import { pictureEntryName, pictureEntryPath } from "./pictureCache";
 import { readStartPictures, START_PICTURES } from "./pictureStartReads";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
@@ -281,10 +281,10 @@ describe("a start's first pictures, read ahead from disk", () => {
 
   beforeEach(() => {
     localStorage.clear();
-    startRoute.name = ROUTE;
+    startUp.route = ROUTE;
   });
   afterEach(() => {
-    startRoute.name = "";
+    startUp.route = "";
   });
 
   /** Addresses of pictures that are on disk already. */
@@ -362,7 +362,7 @@ describe("a start's first pictures, read ahead from disk", () => {
     restart("verdel_panes/toC/page/points");
     restart("");
     expect(match).not.toHaveBeenCalled();
-    startRoute.name = "";
+    startUp.route = "";
     await new TNNetworkImage(url("/pic/e.png")).load();
     await nextTask();
     expect(localStorage.length).toBe(1);
@@ -382,11 +382,76 @@ describe("a start's first pictures, read ahead from disk", () => {
   it(`keeps at most ${START_PICTURES} pictures, each once`, async () => {
     const many = [..."abcdefgh", "a", "b"].map((n) => new TNNetworkImage(url(`/pic/${n}.png`)));
     many.push(new TNNetworkImage(url("/pic/empty.png")));
-    for (const image of many) void image.load().catch(() => {});
+    const loads = many.map((image) => image.load());
     await nextTask();
     const kept = JSON.parse(localStorage.getItem(KEY) ?? "");
     expect(kept).toHaveLength(START_PICTURES);
     expect(new Set(kept).size).toBe(START_PICTURES);
+    await Promise.allSettled(loads);
+  });
+
+  describe("start-up's hold", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    });
+    // Decodes a failed test left waiting are let go, so they do not hold the decode turn for the next.
+    let cued: Array<() => void> = [];
+    afterEach(() => {
+      for (const done of cued.splice(0)) done();
+      vi.useRealTimers();
+    });
+
+    function decodesOnCue() {
+      const pending: Array<() => void> = [];
+      cued = pending;
+      vi.spyOn(HTMLImageElement.prototype, "decode").mockImplementation(
+        () => new Promise<void>((done) => pending.push(done)),
+      );
+      return pending;
+    }
+
+    /** Settles when `promise` does; reads the state without letting any timer fire. */
+    function watch(promise: Promise<void> | undefined) {
+      const state = { settled: false };
+      void promise?.then(() => {
+        state.settled = true;
+      });
+      return state;
+    }
+
+    it("waits for a read ahead the page has asked for, until its picture is decoded", async () => {
+      const [a] = onDisk("a");
+      localStorage.setItem(KEY, JSON.stringify([pictureEntryName(a)]));
+      const pending = decodesOnCue();
+      restart();
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      // Read ahead, but asked for by nobody yet: nothing to wait for.
+      expect(startUp.hold?.()).toBeUndefined();
+      const load = new TNNetworkImage(a).load();
+      const hold = watch(startUp.hold?.());
+      await Promise.resolve();
+      expect(hold.settled).toBe(false);
+      pending.shift()?.();
+      await vi.waitFor(() => expect(hold.settled).toBe(true));
+      await load;
+      expect(startUp.hold?.()).toBeUndefined();
+    });
+
+    it("lasts a task at most", async () => {
+      const [c] = onDisk("c");
+      localStorage.setItem(KEY, JSON.stringify([pictureEntryName(c)]));
+      const pending = decodesOnCue();
+      restart();
+      const load = new TNNetworkImage(c).load();
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      const hold = watch(startUp.hold?.());
+      await Promise.resolve();
+      expect(hold.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(hold.settled).toBe(true);
+      pending.shift()?.();
+      await load;
+    });
   });
 
   it("a storage that refuses costs only the head start", async () => {

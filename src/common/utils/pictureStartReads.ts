@@ -4,8 +4,12 @@
  * the next start then have their pictures in their first frame. Each route keeps at most
  * START_PICTURES disk entry names (the MD5 of each address, as the disk cache names them),
  * never an address. The reads never go to the network: a name whose entry is gone is skipped.
+ *
+ * A read the page's first render asks for while it is still under way may hold the page back
+ * for a task at most, so that a read about to finish still makes the rows' first frame.
  */
-import { startRoute } from "../../router/startRoute";
+import { startUp } from "../../router/startUp";
+import { waitAtMost } from "../tools/waitAtMost";
 import { pictureEntryName, readPictureEntry } from "./pictureCache";
 import { decodeBytes, inDecodeTurn } from "./pictureDecoder";
 import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
@@ -18,6 +22,8 @@ const ENTRY_NAME = /^[0-9a-f]{32}$/;
 const reads = new Map<string, Promise<DecodedPicture | null>>();
 /** The reads that found and decoded their picture. */
 const found = new Map<string, DecodedPicture>();
+/** Reads a load has taken over while under way, oldest first, until they settle. */
+const awaited: Promise<unknown>[] = [];
 /** The names asked for in this start's first task; null once it has been stored. */
 let noted: string[] | null = [];
 
@@ -44,7 +50,7 @@ function storedNames(route: string): string[] {
 }
 
 /** Starts reading the pictures `route` asked for first last time, first asked first. */
-export function readStartPictures(route: string = startRoute.name): void {
+export function readStartPictures(route: string = startUp.route): void {
   if (route === "") return;
   for (const name of storedNames(route)) {
     if (reads.has(name)) continue;
@@ -76,9 +82,23 @@ export function takeStartRead(url: string): Promise<DecodedPicture | null> | und
   if (reads.size === 0) return undefined;
   const name = pictureEntryName(url);
   const read = reads.get(name);
+  if (!read) return undefined;
   reads.delete(name);
+  awaited.push(read);
+  void read.then(() => {
+    const index = awaited.indexOf(read);
+    if (index >= 0) awaited.splice(index, 1);
+  });
   return read;
 }
+
+/** Settles once the oldest read a load is waiting for has, or a task later; undefined when none is. */
+export function oldestAwaitedRead(): Promise<void> | undefined {
+  const oldest = awaited[0];
+  return oldest && waitAtMost(oldest, 0).then(() => undefined);
+}
+
+startUp.hold = oldestAwaitedRead;
 
 /**
  * Notes that `url` is asked for. The addresses asked for in the same task as the first one (a
@@ -95,7 +115,7 @@ export function noteStartPicture(url: string): void {
 function keepStartPictures(): void {
   const names = noted ?? [];
   noted = null;
-  const route = startRoute.name;
+  const route = startUp.route;
   if (route === "") return;
   const text = JSON.stringify(names);
   try {
@@ -110,5 +130,6 @@ function keepStartPictures(): void {
 export function resetStartPicturesForTest(): void {
   reads.clear();
   found.clear();
+  awaited.length = 0;
   noted = [];
 }
