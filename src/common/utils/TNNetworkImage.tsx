@@ -4,9 +4,8 @@
  *
  * Loading a picture goes: memory cache (decoded, shown at once) or this start's read ahead of
  * it -> a load already in flight for the same address (shared, never a second request) -> disk
- * cache -> network. Downloaded bytes
- * are decoded first and stored on disk only when they decode, so an error page served with 200
- * (captive portals do this) cannot poison the cache.
+ * cache -> network. Downloaded bytes are decoded first and stored on disk only when they decode,
+ * so an error page served with 200 (captive portals do this) cannot poison the cache.
  */
 import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
