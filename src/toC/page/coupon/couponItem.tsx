@@ -58,24 +58,23 @@ export function couponItemWidget(context: NavigatorState, item: CCouponItem): VN
   );
 }
 
-/** The coupon's own picture when it has one; the built-in icon meanwhile and when it fails. */
+/**
+ * The coupon's own picture when it has one; the built-in icon meanwhile and when it fails. The
+ * picture's own box is the icon's: no wrapper, one element less in every row of a long list.
+ */
 export function leftCouponIcon(item: CCouponItem): VNode {
   const icon = builtInCouponIcon(item);
+  if (item.couponPic === "") return <img class={`${styles.icon} ${styles.iconPicture}`} src={icon} alt="" />;
   return (
-    <span class={styles.icon}>
-      {item.couponPic === "" ? (
-        <img class={styles.iconPicture} src={icon} alt="" />
-      ) : (
-        <TNFadeInImage
-          placeholder={icon}
-          image={new TNNetworkImage(item.couponPic)}
-          width={70}
-          height={70}
-          fit="cover"
-          alt=""
-        />
-      )}
-    </span>
+    <TNFadeInImage
+      placeholder={icon}
+      image={new TNNetworkImage(item.couponPic)}
+      width={70}
+      height={70}
+      fit="cover"
+      class={styles.icon}
+      alt=""
+    />
   );
 }
 
@@ -97,9 +96,12 @@ export function centerCouponContent(item: CCouponItem): VNode {
   );
 }
 
-/** The stub at the right: room for the "去使用" button laid over it, or the state stamp. */
-export function rightCouponUseStatus(item: CCouponItem): VNode {
-  if (isUsable(item)) return <span class={styles.right} />;
+/**
+ * The stub at the right: the state stamp; for a usable coupon nothing, the row's padding keeps
+ * the room the "去使用" button is laid over.
+ */
+export function rightCouponUseStatus(item: CCouponItem): VNode | null {
+  if (isUsable(item)) return null;
   const used = item.useStatus === 2;
   return (
     <span class={styles.right}>
