@@ -102,9 +102,11 @@ describe("browse records: the list", () => {
     // Every picture downloaded is on disk before the page is opened again.
     const pictureRequests = async () => (await stubRequests(h.base)).filter((r) => r.path.includes("/img/"));
     const onDisk = () =>
-      first
-        .locator("html")
-        .evaluate(async () => (await (await caches.open("verdel-panes-pictures")).keys()).length);
+      first.locator("html").evaluate(async () => {
+        const keys = await (await caches.open("verdel-panes-pictures")).keys();
+        // Not counting the note of which pictures the page asked for first.
+        return keys.filter((request) => !request.url.includes("/notes/")).length;
+      });
     await first.locator("html").evaluate(() => new Promise((done) => setTimeout(done, 1500)));
     const picturesBefore = (await pictureRequests()).length;
     await expect.poll(onDisk).toBe(new Set((await pictureRequests()).map((r) => r.path)).size);

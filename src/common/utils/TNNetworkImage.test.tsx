@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LogUtil } from "../../http/logUtil";
 import { closedPort, startTestServer, type TestServer } from "../../http/testServer";
 import { startUp } from "../../router/startUp";
-import { pictureEntryName, pictureEntryPath } from "./pictureCache";
+import { pictureEntryName, pictureEntryPath, readNote, writeNote } from "./pictureCache";
 import { readStartPictures, START_PICTURES } from "./pictureStartReads";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
 import styles from "./TNNetworkImage.module.css";
@@ -277,10 +277,11 @@ describe("TNNetworkImage", () => {
 
 describe("a start's first pictures, read ahead from disk", () => {
   const ROUTE = "verdel_panes/page/browseRecord";
-  const KEY = `verdel-panes:start-pictures:${ROUTE}`;
+  const NOTE = `start-pictures:${ROUTE}`;
+  const storeList = (text: string) => writeNote(NOTE, text);
+  const storedList = async () => JSON.parse((await readNote(NOTE)) ?? "null");
 
   beforeEach(() => {
-    localStorage.clear();
     startUp.route = ROUTE;
   });
   afterEach(() => {
@@ -301,7 +302,13 @@ describe("a start's first pictures, read ahead from disk", () => {
   /** A new start of the module: nothing in memory, the disk and the storage as they are. */
   function restart(route = ROUTE) {
     resetNetworkImagesForTest();
-    readStartPictures(route);
+    return readStartPictures(route);
+  }
+
+  /** Lookups of pictures on disk, leaving out those of the list itself. */
+  function pictureLookups() {
+    const match = vi.spyOn(disk.cache, "match");
+    return () => match.mock.calls.filter(([at]) => !String(at).includes("/notes/")).length;
   }
 
   it("the pictures a route asked for in its first task are at hand at its next start, with no request", async () => {
@@ -317,10 +324,12 @@ describe("a start's first pictures, read ahead from disk", () => {
     await new TNNetworkImage(url("/pic/c.png")).load();
     await vi.waitFor(() => expect(disk.cache.entries.size).toBe(3));
     // Disk entry names only, in the order asked, never an address.
-    expect(JSON.parse(localStorage.getItem(KEY) ?? "")).toEqual([pictureEntryName(a), pictureEntryName(b)]);
-    expect(localStorage.getItem(KEY)).not.toContain("pic");
+    await vi.waitFor(async () =>
+      expect(await storedList()).toEqual([pictureEntryName(a), pictureEntryName(b)]),
+    );
+    expect(await readNote(NOTE)).not.toContain("pic");
 
-    restart();
+    await restart();
     const read = vi.spyOn(HTMLImageElement.prototype, "decode");
     await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(2));
     await nextTask();
@@ -335,48 +344,49 @@ describe("a start's first pictures, read ahead from disk", () => {
 
   it("a load asked for while its read ahead is under way takes that read over", async () => {
     const [a] = onDisk("a");
-    localStorage.setItem(KEY, JSON.stringify([pictureEntryName(a)]));
-    const match = vi.spyOn(disk.cache, "match");
-    restart();
+    await storeList(JSON.stringify([pictureEntryName(a)]));
+    const lookups = pictureLookups();
+    await restart();
     const picture = await new TNNetworkImage(a).load();
     expect(picture.src).toMatch(/^blob:/);
-    expect(match).toHaveBeenCalledTimes(1);
+    expect(lookups()).toBe(1);
     expect(server.requests).toHaveLength(0);
   });
 
   it("a read ahead that finds nothing costs the page's load no second disk read, and it downloads once", async () => {
     const d = url("/pic/d.png");
-    localStorage.setItem(KEY, JSON.stringify([pictureEntryName(d)]));
-    const match = vi.spyOn(disk.cache, "match");
-    restart();
+    await storeList(JSON.stringify([pictureEntryName(d)]));
+    const lookups = pictureLookups();
+    await restart();
     await new TNNetworkImage(d).load();
     // One lookup for the read ahead, one more when the download is stored.
-    expect(match).toHaveBeenCalledTimes(2);
+    expect(lookups()).toBe(2);
     expect(requestsFor("/pic/d.png")).toBe(1);
   });
 
   it("another route's list is not read; a start without a route neither notes nor reads", async () => {
     const [a] = onDisk("a");
-    localStorage.setItem(KEY, JSON.stringify([pictureEntryName(a)]));
-    const match = vi.spyOn(disk.cache, "match");
-    restart("verdel_panes/toC/page/points");
-    restart("");
-    expect(match).not.toHaveBeenCalled();
+    await storeList(JSON.stringify([pictureEntryName(a)]));
+    const lookups = pictureLookups();
+    await restart("verdel_panes/toC/page/points");
+    await restart("");
+    expect(lookups()).toBe(0);
     startUp.route = "";
     await new TNNetworkImage(url("/pic/e.png")).load();
     await nextTask();
-    expect(localStorage.length).toBe(1);
+    const notes = [...disk.cache.entries.keys()].filter((at) => at.includes("/notes/"));
+    expect(notes).toHaveLength(1);
   });
 
   it.each([
     ["not JSON", "[oops"],
     ["not a list", JSON.stringify({ 0: "a" })],
     ["no entry names", JSON.stringify([1, null, "../../etc", "https://x.test/a.png", "A".repeat(32)])],
-  ])("a stored list that is %s is read as nothing", (_, text) => {
-    localStorage.setItem(KEY, text);
-    const match = vi.spyOn(disk.cache, "match");
-    expect(() => restart()).not.toThrow();
-    expect(match).not.toHaveBeenCalled();
+  ])("a stored list that is %s is read as nothing", async (_, text) => {
+    await storeList(text);
+    const lookups = pictureLookups();
+    await restart();
+    expect(lookups()).toBe(0);
   });
 
   it(`keeps at most ${START_PICTURES} pictures, each once`, async () => {
@@ -384,10 +394,9 @@ describe("a start's first pictures, read ahead from disk", () => {
     many.push(new TNNetworkImage(url("/pic/empty.png")));
     const loads = many.map((image) => image.load());
     await nextTask();
-    const kept = JSON.parse(localStorage.getItem(KEY) ?? "");
-    expect(kept).toHaveLength(START_PICTURES);
-    expect(new Set(kept).size).toBe(START_PICTURES);
     await Promise.allSettled(loads);
+    await vi.waitFor(async () => expect(await storedList()).toHaveLength(START_PICTURES));
+    expect(new Set(await storedList()).size).toBe(START_PICTURES);
   });
 
   describe("start-up's hold", () => {
@@ -421,9 +430,9 @@ describe("a start's first pictures, read ahead from disk", () => {
 
     it("waits for a read ahead the page has asked for, until its picture is decoded", async () => {
       const [a] = onDisk("a");
-      localStorage.setItem(KEY, JSON.stringify([pictureEntryName(a)]));
+      await storeList(JSON.stringify([pictureEntryName(a)]));
       const pending = decodesOnCue();
-      restart();
+      await restart();
       await vi.waitFor(() => expect(pending).toHaveLength(1));
       // Read ahead, but asked for by nobody yet: nothing to wait for.
       expect(startUp.hold?.()).toBeUndefined();
@@ -439,9 +448,9 @@ describe("a start's first pictures, read ahead from disk", () => {
 
     it("lasts a task at most", async () => {
       const [c] = onDisk("c");
-      localStorage.setItem(KEY, JSON.stringify([pictureEntryName(c)]));
+      await storeList(JSON.stringify([pictureEntryName(c)]));
       const pending = decodesOnCue();
-      restart();
+      await restart();
       const load = new TNNetworkImage(c).load();
       await vi.waitFor(() => expect(pending).toHaveLength(1));
       const hold = watch(startUp.hold?.());
@@ -454,17 +463,25 @@ describe("a start's first pictures, read ahead from disk", () => {
     });
   });
 
-  it("a storage that refuses costs only the head start", async () => {
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-      throw new DOMException("full", "QuotaExceededError");
-    });
-    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
-      throw new DOMException("blocked", "SecurityError");
-    });
+  it("a disk that refuses costs only the head start", async () => {
+    vi.spyOn(disk, "open").mockRejectedValue(new DOMException("blocked", "SecurityError"));
     const picture = await new TNNetworkImage(url("/pic/f.png")).load();
     await nextTask();
-    expect(() => restart()).not.toThrow();
+    await expect(restart()).resolves.toBeUndefined();
     expect(picture.src).toMatch(/^blob:/);
+  });
+
+  it("a list that comes after the page has asked for its first picture is left unread", async () => {
+    const [a] = onDisk("a");
+    await storeList(JSON.stringify([pictureEntryName(a)]));
+    resetNetworkImagesForTest();
+    const lookups = pictureLookups();
+    const reading = readStartPictures(ROUTE);
+    const picture = await new TNNetworkImage(a).load();
+    await reading;
+    expect(picture.src).toMatch(/^blob:/);
+    // The page's own load read it; no read ahead followed.
+    expect(lookups()).toBe(1);
   });
 });
 

@@ -64,7 +64,7 @@ const inFlight = new Map<string, Loading>();
 // A page that shows network pictures loads this module with its own code, well before its
 // first rows arrive.
 warmPictureCache();
-readStartPictures();
+void readStartPictures();
 
 /** The decoded picture of `url` if one is at hand: in memory, or read ahead for this start. */
 function pictureAtHand(url: string): DecodedPicture | undefined {

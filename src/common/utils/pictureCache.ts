@@ -81,6 +81,32 @@ export async function readPictureEntry(name: string): Promise<CachedPicture | nu
   }
 }
 
+// Small texts kept beside the pictures, under names no picture entry can have.
+const NOTE_BASE = `${ENTRY_BASE}notes/`;
+
+/** The text kept under `key` by `writeNote`, or null. */
+export async function readNote(key: string): Promise<string | null> {
+  const cache = await openPictureCache();
+  if (!cache) return null;
+  try {
+    const hit = await cache.match(NOTE_BASE + encodeURIComponent(key));
+    return hit ? await hit.text() : null;
+  } catch (error) {
+    debugPrint("readNote failed: ", error);
+    return null;
+  }
+}
+
+export async function writeNote(key: string, text: string): Promise<void> {
+  const cache = await openPictureCache();
+  if (!cache) return;
+  try {
+    await cache.put(NOTE_BASE + encodeURIComponent(key), new Response(text));
+  } catch (error) {
+    debugPrint("writeNote failed: ", error);
+  }
+}
+
 /** Stores `picture` unless a non-empty entry is already there (an empty one is replaced). */
 export async function saveToImage(picture: CachedPicture, url: string): Promise<void> {
   const cache = await openPictureCache();

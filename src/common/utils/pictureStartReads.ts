@@ -3,19 +3,22 @@
  * the picture code is in, while the page's first answer is still on its way: the first rows of
  * the next start then have their pictures in their first frame. Each route keeps at most
  * START_PICTURES disk entry names (the MD5 of each address, as the disk cache names them),
- * never an address. The reads never go to the network: a name whose entry is gone is skipped.
+ * never an address, in a note beside the pictures: reading it blocks nothing, where the first
+ * look at localStorage in a page holds the main thread for a round trip. The reads never go to
+ * the network: a name whose entry is gone is skipped, and a list that comes after the page has
+ * asked for its first picture is left unread.
  *
  * A read the page's first render asks for while it is still under way may hold the page back
  * for a task at most, so that a read about to finish still makes the rows' first frame.
  */
 import { startUp } from "../../router/startUp";
 import { waitAtMost } from "../tools/waitAtMost";
-import { pictureEntryName, readPictureEntry } from "./pictureCache";
+import { pictureEntryName, readNote, readPictureEntry, writeNote } from "./pictureCache";
 import { decodeBytes, inDecodeTurn } from "./pictureDecoder";
 import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
 
 export const START_PICTURES = 8;
-const STORE_PREFIX = "verdel-panes:start-pictures:";
+const NOTE_PREFIX = "start-pictures:";
 const ENTRY_NAME = /^[0-9a-f]{32}$/;
 
 /** Reads under way or done, by entry name, until a load takes them. */
@@ -26,20 +29,13 @@ const found = new Map<string, DecodedPicture>();
 const awaited: Promise<unknown>[] = [];
 /** The names asked for in this start's first task; null once it has been stored. */
 let noted: string[] | null = [];
+/** The list as this start found it, so an unchanged one is not written again. */
+let foundList: string | null = null;
 
-function store(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // Storage may be blocked outright; the pictures then come as they always would.
-    return null;
-  }
-}
-
-function storedNames(route: string): string[] {
+function namesIn(text: string | null): string[] {
   let names: unknown;
   try {
-    names = JSON.parse(store()?.getItem(STORE_PREFIX + route) ?? "[]");
+    names = JSON.parse(text ?? "[]");
   } catch {
     return [];
   }
@@ -50,9 +46,13 @@ function storedNames(route: string): string[] {
 }
 
 /** Starts reading the pictures `route` asked for first last time, first asked first. */
-export function readStartPictures(route: string = startUp.route): void {
+export async function readStartPictures(route: string = startUp.route): Promise<void> {
   if (route === "") return;
-  for (const name of storedNames(route)) {
+  const text = await readNote(NOTE_PREFIX + route);
+  foundList = text;
+  // The page has begun asking for its pictures: they are on their way already.
+  if (noted === null || noted.length > 0) return;
+  for (const name of namesIn(text)) {
     if (reads.has(name)) continue;
     const read = inDecodeTurn(async () => {
       const cached = await readPictureEntry(name);
@@ -116,14 +116,8 @@ function keepStartPictures(): void {
   const names = noted ?? [];
   noted = null;
   const route = startUp.route;
-  if (route === "") return;
   const text = JSON.stringify(names);
-  try {
-    const kept = store();
-    if (kept && kept.getItem(STORE_PREFIX + route) !== text) kept.setItem(STORE_PREFIX + route, text);
-  } catch {
-    // A full or blocked storage only costs the next start its head start.
-  }
+  if (route !== "" && text !== foundList) void writeNote(NOTE_PREFIX + route, text);
 }
 
 /** Forgets the reads and what this start noted; for tests. */
@@ -132,4 +126,5 @@ export function resetStartPicturesForTest(): void {
   found.clear();
   awaited.length = 0;
   noted = [];
+  foundList = null;
 }
