@@ -51,7 +51,9 @@ export interface Rig {
 /** Builds the module into `outDir` with the given build-time settings. */
 export async function buildModule(outDir: string, env: Record<string, string>): Promise<void> {
   const vite = join(ROOT, "node_modules", "vite", "bin", "vite.js");
-  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"];
+  // Suites build side by side, each into a directory of its own: Vite's one-build-per-project
+  // lock would fail whichever starts second.
+  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"];
   await new Promise<void>((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
