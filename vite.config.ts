@@ -19,6 +19,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => withoutShellFiles(deps) },
     rolldownOptions: {
+      // The one class with fields in a start-up chunk, lossless-json's number, then needs no
+      // define-property helpers in the entry: our own classes use assignment semantics already
+      // (TypeScript's with an ES2020 target), and that class has no base with accessors.
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         codeSplitting: {
           groups: [startUpGroup(ENTRY), shellGroup(ENTRY, SHELL), pageKitGroup([ENTRY, SHELL])],
