@@ -10,7 +10,7 @@ const SHELL = resolve(import.meta.dirname, "src/main.tsx");
 
 export default defineConfig({
   base: "./",
-  plugins: [preact(), compileHints(), shellPreload(SHELL)],
+  plugins: [preact(), compileHints(), shellPreload(ENTRY, SHELL)],
   // The QR worker is bundled on its own; its script gets the same hint.
   worker: { plugins: () => [compileHints()] },
   build: {

@@ -2,15 +2,16 @@
  * The built scripts carry the eager-compilation hint as their very first line: anything another
  * plugin puts in front of it (the preload helper's dependency map, say) turns it into a plain
  * comment, and start-up silently goes back to compiling on the main thread. And index.html asks
- * for two scripts only, the entry and the shell: every further one is a fetch and a compile
- * before the first request can leave. It links one stylesheet, start-up's, which the loading
- * view waits for.
+ * for one script only, the entry: every further one is a fetch and a compile before the first
+ * request can leave. The entry asks for the shell's itself, by the name the build wrote in. It
+ * links one stylesheet, start-up's, which the loading view waits for.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { COMPILE_HINT } from "../scripts/compileHints";
+import { SHELL_SCRIPT_MARKER } from "../src/router/shellScript";
 
 const DIST = resolve(fileURLToPath(new URL("../dist", import.meta.url)));
 const ASSETS = join(DIST, "assets");
@@ -28,11 +29,20 @@ describe("the built scripts", () => {
 });
 
 describe("index.html", () => {
-  it("loads the entry's script and the shell's, with the chunk loader inside the entry's", () => {
+  it("loads the entry's script only, with the chunk loader inside it", () => {
     const html = readFileSync(join(DIST, "index.html"), "utf8");
     const scripts = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
-    expect(scripts.map((name) => name.replace(/-[\w-]+\.js$/, ""))).toEqual(["index", "shell"]);
+    expect(scripts.map((name) => name.replace(/-[\w-]+\.js$/, ""))).toEqual(["index"]);
     expect(readdirSync(ASSETS).filter((name) => name.startsWith("preload-helper"))).toEqual([]);
+  });
+
+  it("has the entry name the shell's built script, in place of the marker", () => {
+    const entry = readdirSync(ASSETS).find((name) => /^index-.*\.js$/.test(name)) ?? "";
+    const shell = readdirSync(ASSETS).find((name) => /^shell-.*\.js$/.test(name)) ?? "";
+    const code = readFileSync(join(ASSETS, entry), "utf8");
+    expect(shell).not.toBe("");
+    expect(code).toContain(`./${shell}`);
+    expect(code).not.toContain(SHELL_SCRIPT_MARKER);
   });
 
   it("links start-up's stylesheet only, the shell's styles inside it", () => {

@@ -75,6 +75,33 @@ describe("the entry, before the shell", () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it("has the shell's script fetched right after the first request, before the loading view paints", async () => {
+    const { win, paint } = testWindow(POINTS_LAUNCH);
+    const loadShell = vi.fn();
+    const preloadShell = vi.fn(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    boot(win, loadShell, preloadShell);
+    expect(preloadShell).toHaveBeenCalledTimes(1);
+    expect(loadShell).not.toHaveBeenCalled();
+    paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([preloadShell.mock.calls.length, loadShell.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["a launch that is no JSON", "{"],
+    ["a preload that throws", POINTS_LAUNCH],
+  ])("after %s, still preloads and loads the shell", async (_name, launch) => {
+    const { win, paint } = testWindow(launch);
+    const loadShell = vi.fn();
+    const preloadShell = vi.fn(() => {
+      if (launch === POINTS_LAUNCH) throw new Error("no head");
+    });
+    boot(win, loadShell, preloadShell);
+    paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([preloadShell.mock.calls.length, loadShell.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it("starts the member code's QR worker beside its first request, before the shell", () => {
     const started: string[] = [];
     vi.stubGlobal(

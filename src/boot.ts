@@ -1,7 +1,8 @@
 /**
- * Module entry. Before the shell is evaluated it decodes the launch and sends the home page's
- * first request, so the answer travels meanwhile; then it lets index.html's loading view paint,
- * loads the shell, which renders the page, and has the fonts the page will need looked up.
+ * Module entry. It puts the content policy in force, then, before the shell is evaluated, decodes
+ * the launch and sends the home page's first request, so the answer travels meanwhile, and has
+ * the shell's script fetched and compiled; then it lets index.html's loading view paint, loads
+ * the shell, which renders the page, and has the fonts the page will need looked up.
  */
 import { warmFontsOffThread } from "./common/tools/fontWarmUp";
 import { holdHostMessages } from "./common/tools/heldHostMessages";
@@ -12,13 +13,16 @@ import "./router/navigator.module.css";
 import "./router/notFoundPage.module.css";
 // Start-up lays the member card's texts out before the page's own code arrives.
 import "./toC/page/memberCode/memberCardText.css";
+import { applyContentPolicy } from "./router/contentPolicy";
 import { launchValue, readLaunchString, startLaunch } from "./router/launch";
+import { preloadModuleScript, SHELL_SCRIPT_MARKER } from "./router/shellScript";
 import { routeClass, sendFirstRequestEarly } from "./router/startPage";
 
 /** The longest the shell waits for the loading view's frame, in ms. */
 export const PAINT_WAIT = 100;
 
-export function boot(win: Window, loadShell: () => unknown): void {
+/** `preloadShell` has the shell's script fetched and compiled, without evaluating it. */
+export function boot(win: Window, loadShell: () => unknown, preloadShell?: () => void): void {
   let warmFonts = () => warmFontsOffThread(win);
   try {
     holdHostMessages(win);
@@ -31,6 +35,11 @@ export function boot(win: Window, loadShell: () => unknown): void {
     if (clazz?.warmFonts) warmFonts = clazz.warmFonts;
   } catch {
     // The shell reads the launch again and shows what it can.
+  }
+  try {
+    preloadShell?.();
+  } catch {
+    // The shell then loads after the frame, as it would without the head start.
   }
   afterPaint(win, () => {
     loadShell();
@@ -51,4 +60,15 @@ function afterPaint(win: Window, work: () => unknown): void {
   win.setTimeout(run, win.document.visibilityState === "hidden" ? 0 : PAINT_WAIT);
 }
 
-if (!import.meta.env.VITEST) boot(window, () => import("./main").then((shell) => shell.main()));
+if (!import.meta.env.VITEST) {
+  // Before anything else: from here on every script, request and picture falls under it.
+  applyContentPolicy(document);
+  boot(
+    window,
+    () => import("./main").then((shell) => shell.main()),
+    // The development server serves the shell as source, under no built name.
+    import.meta.hot
+      ? undefined
+      : () => preloadModuleScript(document, new URL(SHELL_SCRIPT_MARKER, import.meta.url).href),
+  );
+}

@@ -1,6 +1,7 @@
 /**
  * Bytes: gzip size (level 9) of the module's JavaScript and CSS loaded before each route's
- * content was painted, of the shell alone (what index.html loads) and of the whole module.
+ * content was painted, of the shell alone (what index.html loads, and the shell's script, which
+ * the entry asks for itself) and of the whole module.
  * Sizes do not vary between runs; the route lists come from Boot's cold runs when Boot ran.
  */
 import { readdirSync, readFileSync } from "node:fs";
@@ -29,10 +30,13 @@ function moduleFiles(distDir: string, addresses: string[]): string[] {
     .map((p) => join(distDir, decodeURIComponent(p.slice("/module/".length))));
 }
 
-/** What dist/index.html itself loads: its module script, preloads and stylesheets. */
-export function shellFiles(distDir: string, html: string): string[] {
+/** What every start loads: index.html's scripts and stylesheets, and the shell's files. */
+export function shellFiles(distDir: string, html: string, assetNames: string[]): string[] {
   const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return refs.map((ref) => join(distDir, ref));
+  const shell = assetNames
+    .filter((name) => /^shell-[\w-]+\.(?:js|css)$/.test(name))
+    .map((n) => `assets/${n}`);
+  return [...new Set([...refs, ...shell])].map((ref) => join(distDir, ref));
 }
 
 async function loadedBeforeContent(ctx: BenchContext, route: BootRoute): Promise<string[]> {
@@ -51,10 +55,14 @@ async function loadedBeforeContent(ctx: BenchContext, route: BootRoute): Promise
 export async function runBytes(ctx: BenchContext): Promise<CaseResult> {
   const result: CaseResult = { figures: [], skipped: [] };
   const dist = ctx.distDir;
-  const shell = shellFiles(dist, readFileSync(join(dist, "index.html"), "utf8"));
+  const shell = shellFiles(
+    dist,
+    readFileSync(join(dist, "index.html"), "utf8"),
+    readdirSync(join(dist, "assets")),
+  );
   result.figures.push(
     againstLimit(
-      { case: "Bytes", what: "shell alone (index.html)", unit: "KiB" },
+      { case: "Bytes", what: "shell alone (index.html and the shell)", unit: "KiB" },
       [gzipKiB(shell)],
       20,
       "≤ 20 KiB",

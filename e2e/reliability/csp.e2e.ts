@@ -1,12 +1,14 @@
 /**
- * The built module carries a Content Security Policy that allows only its own scripts, and the
- * browser enforces it: injected inline script, event-handler attributes and eval all stay dead.
- * Every other end-to-end suite fails on any violation (see cspWatch).
+ * The module runs under a Content Security Policy that allows only its own scripts, put in
+ * force by the entry before anything else, and the browser enforces it: injected inline script,
+ * event-handler attributes and eval all stay dead. Every other end-to-end suite fails on any
+ * violation (see cspWatch).
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { CONTENT_POLICY } from "../../src/router/contentPolicy";
 import { useHarness } from "../harness";
 import { CSP_PREFIX, cspViolations } from "./cspWatch";
 
@@ -20,23 +22,21 @@ function distFile(...parts: string[]): string {
   }
 }
 
-/** The policy of the page's meta element, directive name to its source list. */
-function metaPolicy(html: string): Map<string, string[]> {
-  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
-  if (!meta) throw new Error("index.html carries no Content-Security-Policy meta element");
+/** A policy's directives: name to its source list. */
+function directives(text: string): Map<string, string[]> {
   const policy = new Map<string, string[]>();
-  for (const directive of meta[1].split(";")) {
+  for (const directive of text.split(";")) {
     const [name, ...sources] = directive.trim().split(/\s+/);
     if (name) policy.set(name.toLowerCase(), sources);
   }
   return policy;
 }
 
-describe("the built index.html", () => {
+describe("the policy and the built index.html", () => {
   const html = distFile("index.html");
 
-  it("carries a policy that allows only the module's own scripts, no plugins and no base URL", () => {
-    const policy = metaPolicy(html);
+  it("allows only the module's own scripts, no plugins and no base URL", () => {
+    const policy = directives(CONTENT_POLICY);
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("base-uri")).toEqual(["'none'"]);
@@ -55,6 +55,12 @@ describe("the built index.html", () => {
     }
     expect(html).not.toMatch(/\son[a-z]+\s*=/i);
     expect(html).not.toMatch(/javascript:/i);
+  });
+
+  it("asks, before the entry puts the policy in force, for nothing but the module's own files", () => {
+    const addresses = [...html.matchAll(/\s(?:src|srcset|href)="([^"]*)"/gi)].map((m) => m[1]);
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) expect(address).toMatch(/^(\.\/)?(assets|images)\/[\w./-]+( \dx)?$/);
   });
 });
 
@@ -81,6 +87,13 @@ describe("the policy in the browser", () => {
     await module.getByText("NOT FOUND").waitFor();
     const frame = h.page.frames().find((f) => f.url().includes("/module/"));
     if (!frame) throw new Error("no module frame");
+    const inForce = await frame.evaluate(() => {
+      const first = document.head.firstElementChild;
+      return first?.getAttribute("http-equiv") === "Content-Security-Policy"
+        ? first.getAttribute("content")
+        : null;
+    });
+    expect(inForce).toBe(CONTENT_POLICY);
     const outcome = await frame.evaluate(async () => {
       const win = window as unknown as { __xss?: number };
       const script = document.createElement("script");
