@@ -2,7 +2,7 @@
  * The page classes the route table can construct. Each page's code is its own chunk,
  * fetched on first use; `preload` lets start-up begin that fetch before anything renders.
  */
-import { warmQrEncoder } from "../common/widget/qrEncoder";
+import { startQrWorker } from "../common/widget/qrWorkerStart";
 import type { GetRequest } from "../http/earlyRequest";
 import { BROWSE_PAGE_SIZE, browseRecordsRequest } from "../toB/page/browseRecord/browseRecordRequest";
 import { firstCouponListRequest } from "../toC/page/coupon/couponRequests";
@@ -49,7 +49,7 @@ export const MyMemberCodePageToC = page(
   memberCodeRequest,
   // The QR worker starts, and the card's texts are laid out, while the answer travels, not once
   // the page's code has arrived.
-  warmQrEncoder,
+  startQrWorker,
   warmMemberCardFonts,
 );
 

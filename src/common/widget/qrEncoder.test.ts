@@ -65,6 +65,26 @@ describe("encodeQr", () => {
     expect(await encodeQr("M2")).toEqual(qrDrawing("M2"));
     expect(FakeWorker.instances).toHaveLength(1);
   });
+
+  it("takes over the worker start-up began, and one that failed before that hands the codes to this thread", async () => {
+    vi.stubGlobal("Worker", FakeWorker);
+    let fresh = await freshEncoder();
+    const start = await import("./qrWorkerStart");
+    start.startQrWorker();
+    const values = ["A1", "B22"];
+    const drawings = Promise.all(values.map(fresh.encodeQr));
+    expect(FakeWorker.instances).toHaveLength(1);
+    FakeWorker.instances[0].answerAll();
+    expect(await drawings).toEqual(values.map(qrDrawing));
+
+    FakeWorker.instances = [];
+    fresh = await freshEncoder();
+    (await import("./qrWorkerStart")).startQrWorker();
+    const early = FakeWorker.instances[0];
+    early.onerror?.();
+    expect(await fresh.encodeQr("M1")).toEqual(qrDrawing("M1"));
+    expect([early.terminated, early.jobs, FakeWorker.instances.length]).toEqual([true, [], 1]);
+  });
 });
 
 describe("drawings at hand", () => {

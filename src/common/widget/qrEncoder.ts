@@ -4,6 +4,7 @@
  */
 import type { QrDrawing } from "./qrDrawing";
 import type { QrJob } from "./qrWorker";
+import { takeQrWorker } from "./qrWorkerStart";
 
 type Settle = (drawing: QrDrawing | null) => void;
 
@@ -28,16 +29,11 @@ function inOwnTask(value: string, settle: Settle): void {
   );
 }
 
-/** The worker, started on first use; null once it is known not to work. */
+/** The worker, taken over on first use; null once it is known not to work. */
 function qrWorker(): Worker | null {
   if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker !== "function") return null;
-  try {
-    worker = new Worker(new URL("./qrWorker.ts", import.meta.url), { type: "module" });
-  } catch {
-    return null;
-  }
+  worker = takeQrWorker();
+  if (!worker) return null;
   worker.onmessage = (event: MessageEvent<{ id: number; drawing: QrDrawing | null }>) => {
     const job = waiting.get(event.data.id);
     waiting.delete(event.data.id);
