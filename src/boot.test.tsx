@@ -3,6 +3,7 @@ import { boot, PAINT_WAIT } from "./boot";
 import { Global } from "./common/tools/global";
 import { takeHeldHostMessages } from "./common/tools/heldHostMessages";
 import { HostBridge, type HostTransport } from "./common/tools/hostBridge";
+import { resetPicturesEarlyForTest } from "./common/utils/pictureDiskStart";
 import { dropUnclaimedEarly } from "./http/earlyRequest";
 import { takeStartedLaunch } from "./router/launch";
 import { LazyPage, whenPageReady } from "./router/lazyPage";
@@ -100,6 +101,19 @@ describe("the entry, before the shell", () => {
     paint();
     await vi.advanceTimersByTimeAsync(0);
     expect([preloadShell.mock.calls.length, loadShell.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["browse records", "verdel_panes/page/browseRecord", 1],
+    ["the member coupon list", "verdel_panes/toC/page/coupons", 1],
+    ["the points log", "verdel_panes/toC/page/points", 0],
+  ])("for %s, opens the picture cache beside the first request as needed", (_name, route, opens) => {
+    const open = vi.fn(() => new Promise<never>(() => {}));
+    vi.stubGlobal("caches", { open });
+    const { win } = testWindow(JSON.stringify({ route, mainDomain: "https://shop.test/" }));
+    boot(win, vi.fn());
+    expect([fetchMock.mock.calls.length, open.mock.calls.length]).toEqual([1, opens]);
+    resetPicturesEarlyForTest();
   });
 
   it("starts the member code's QR worker beside its first request, before the shell", () => {

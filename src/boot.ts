@@ -27,10 +27,11 @@ export function boot(win: Window, loadShell: () => unknown, preloadShell?: () =>
   try {
     holdHostMessages(win);
     const map = startLaunch(readLaunchString(win));
-    const clazz = routeClass(launchValue(map, "route", ""));
+    const route = launchValue(map, "route", "");
+    const clazz = routeClass(route);
     if (clazz) {
       sendFirstRequestEarly(clazz);
-      clazz.warmUp?.();
+      clazz.warmUp?.(route as string);
     }
     if (clazz?.warmFonts) warmFonts = clazz.warmFonts;
   } catch {

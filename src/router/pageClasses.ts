@@ -2,6 +2,7 @@
  * The page classes the route table can construct. Each page's code is its own chunk,
  * fetched on first use; `preload` lets start-up begin that fetch before anything renders.
  */
+import { openPicturesEarly } from "../common/utils/pictureDiskStart";
 import { startQrWorker } from "../common/widget/qrWorkerStart";
 import type { GetRequest } from "../http/earlyRequest";
 import { BROWSE_PAGE_SIZE, browseRecordsRequest } from "../toB/page/browseRecord/browseRecordRequest";
@@ -22,8 +23,11 @@ export interface PageClass {
    * identical request takes over the answer.
    */
   readonly firstRequest?: () => GetRequest;
-  /** Work start-up begins beside the first request, for what the page needs before it can show its answer. */
-  readonly warmUp?: () => void;
+  /**
+   * Work start-up begins beside the first request, for what the page needs before it can show
+   * its answer; `route` is the launch's route.
+   */
+  readonly warmUp?: (route: string) => void;
   /**
    * Looks the page's fonts up once the loading view has painted; without it, start-up has a
    * worker look up the body font in every weight.
@@ -36,7 +40,7 @@ function page(
   takesOption: boolean,
   load?: () => Promise<RoutePage>,
   firstRequest?: () => GetRequest,
-  warmUp?: () => void,
+  warmUp?: (route: string) => void,
   warmFonts?: () => void,
 ): PageClass {
   return { name, takesOption, load, firstRequest, warmUp, warmFonts };
@@ -76,6 +80,8 @@ export const MyCouponPageToC = page(
   false,
   () => import("../toC/page/coupon/MyCouponPageToC").then((m) => m.MyCouponPageToC),
   firstCouponListRequest,
+  // The first rows' pictures are read from disk while the answer travels.
+  openPicturesEarly,
 );
 export const SalesmanPageView = page("SalesmanPageView", false);
 export const CollectPointsView = page("CollectPointsView", true, () =>
@@ -101,6 +107,7 @@ export const BrowseRecordPage = page(
   false,
   () => import("../toB/page/browseRecord/BrowseRecordPage").then((m) => m.BrowseRecordPage),
   () => browseRecordsRequest(0, BROWSE_PAGE_SIZE),
+  openPicturesEarly,
 );
 
 /** Table order; `instanceFromClazz` compares against these in turn. */

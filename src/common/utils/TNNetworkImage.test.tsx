@@ -5,6 +5,7 @@ import { LogUtil } from "../../http/logUtil";
 import { closedPort, startTestServer, type TestServer } from "../../http/testServer";
 import { startUp } from "../../router/startUp";
 import { pictureEntryName, pictureEntryPath, readNote, writeNote } from "./pictureCache";
+import { openPicturesEarly } from "./pictureDiskStart";
 import { readStartPictures, START_PICTURES } from "./pictureStartReads";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
 import styles from "./TNNetworkImage.module.css";
@@ -351,6 +352,45 @@ describe("a start's first pictures, read ahead from disk", () => {
     expect(picture.src).toMatch(/^blob:/);
     expect(lookups()).toBe(1);
     expect(server.requests).toHaveLength(0);
+  });
+
+  describe("begun by start-up beside the first request", () => {
+    /** A new start whose storage is the same disk, opened by start-up before the picture code. */
+    function startEarly(open: () => Promise<unknown>) {
+      resetNetworkImagesForTest();
+      const storage = { open: vi.fn(open) };
+      vi.stubGlobal("caches", storage);
+      openPicturesEarly(ROUTE);
+      return storage;
+    }
+
+    it("the picture code takes over the opened cache and the list, and asks storage for neither again", async () => {
+      const [a] = onDisk("a");
+      await storeList(JSON.stringify([pictureEntryName(a)]));
+      const match = vi.spyOn(disk.cache, "match");
+      const storage = startEarly(async () => disk.cache);
+      await readStartPictures(ROUTE);
+      const picture = await new TNNetworkImage(a).load();
+      expect(picture.src).toMatch(/^blob:/);
+      const notes = match.mock.calls.filter(([at]) => String(at).includes("/notes/"));
+      expect([storage.open.mock.calls.length, notes.length]).toEqual([1, 1]);
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it("a cache that would not open reads nothing ahead, and the next picture asks storage again", async () => {
+      const [a] = onDisk("a");
+      await storeList(JSON.stringify([pictureEntryName(a)]));
+      let refusals = 1;
+      const storage = startEarly(async () => {
+        if (refusals-- > 0) throw new DOMException("denied", "SecurityError");
+        return disk.cache;
+      });
+      await readStartPictures(ROUTE);
+      const picture = await new TNNetworkImage(a).load();
+      expect(picture.src).toMatch(/^blob:/);
+      expect(storage.open).toHaveBeenCalledTimes(2);
+      expect(server.requests).toHaveLength(0);
+    });
   });
 
   it("a read ahead that finds nothing costs the page's load no second disk read, and it downloads once", async () => {

@@ -6,10 +6,15 @@
  */
 import { debugPrint } from "../../http/logUtil";
 import { md5Hex } from "./md5";
+import {
+  ENTRY_BASE,
+  notePath,
+  PICTURE_CACHE_NAME,
+  takeEarlyNote,
+  takeEarlyPictureCache,
+} from "./pictureDiskStart";
 
-export const PICTURE_CACHE_NAME = "verdel-panes-pictures";
-// A fixed synthetic origin keeps entry names stable whatever address the module is served from.
-const ENTRY_BASE = "https://picture-cache.invalid/";
+export { PICTURE_CACHE_NAME };
 
 /**
  * A picture's bytes with the content type it was served with ("" when unknown). Kept as a Blob
@@ -45,12 +50,22 @@ function openPictureCache(): Promise<Cache | null> {
   if (!storage) return Promise.resolve(null);
   if (opened && openedFrom === storage) return opened;
   debugPrint("dir = ", PICTURE_CACHE_NAME);
-  const opening = storage.open(PICTURE_CACHE_NAME).catch((error: unknown) => {
-    debugPrint("picture cache unavailable: ", error);
-    // Storage may come back (a blocked prompt answered, quota freed): the next picture asks again.
-    if (opened === opening) opened = undefined;
-    return null;
-  });
+  const early = takeEarlyPictureCache();
+  // An opening by start-up that failed came well before this picture: storage is asked again.
+  const opening = (
+    early
+      ? early.then((cache) => cache ?? storage.open(PICTURE_CACHE_NAME))
+      : storage.open(PICTURE_CACHE_NAME)
+  )
+    .catch((error: unknown) => {
+      debugPrint("picture cache unavailable: ", error);
+      return null;
+    })
+    .then((cache) => {
+      // Storage may come back (a blocked prompt answered, quota freed): the next picture asks again.
+      if (!cache && opened === opening) opened = undefined;
+      return cache;
+    });
   openedFrom = storage;
   opened = opening;
   return opening;
@@ -81,15 +96,14 @@ export async function readPictureEntry(name: string): Promise<CachedPicture | nu
   }
 }
 
-// Small texts kept beside the pictures, under names no picture entry can have.
-const NOTE_BASE = `${ENTRY_BASE}notes/`;
-
-/** The text kept under `key` by `writeNote`, or null. */
+/** The text kept under `key` by `writeNote` (small texts beside the pictures), or null. */
 export async function readNote(key: string): Promise<string | null> {
+  const early = takeEarlyNote(key);
+  if (early) return early;
   const cache = await openPictureCache();
   if (!cache) return null;
   try {
-    const hit = await cache.match(NOTE_BASE + encodeURIComponent(key));
+    const hit = await cache.match(notePath(key));
     return hit ? await hit.text() : null;
   } catch (error) {
     debugPrint("readNote failed: ", error);
@@ -101,7 +115,7 @@ export async function writeNote(key: string, text: string): Promise<void> {
   const cache = await openPictureCache();
   if (!cache) return;
   try {
-    await cache.put(NOTE_BASE + encodeURIComponent(key), new Response(text));
+    await cache.put(notePath(key), new Response(text));
   } catch (error) {
     debugPrint("writeNote failed: ", error);
   }

@@ -15,10 +15,10 @@ import { startUp } from "../../router/startUp";
 import { waitAtMost } from "../tools/waitAtMost";
 import { pictureEntryName, readNote, readPictureEntry, writeNote } from "./pictureCache";
 import { decodeBytes, inDecodeTurn } from "./pictureDecoder";
+import { resetPicturesEarlyForTest, START_NOTE_PREFIX } from "./pictureDiskStart";
 import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
 
 export const START_PICTURES = 8;
-const NOTE_PREFIX = "start-pictures:";
 const ENTRY_NAME = /^[0-9a-f]{32}$/;
 
 /** Reads under way or done, by entry name, until a load takes them. */
@@ -48,7 +48,7 @@ function namesIn(text: string | null): string[] {
 /** Starts reading the pictures `route` asked for first last time, first asked first. */
 export async function readStartPictures(route: string = startUp.route): Promise<void> {
   if (route === "") return;
-  const text = await readNote(NOTE_PREFIX + route);
+  const text = await readNote(START_NOTE_PREFIX + route);
   foundList = text;
   // The page has begun asking for its pictures: they are on their way already.
   if (noted === null || noted.length > 0) return;
@@ -117,7 +117,7 @@ function keepStartPictures(): void {
   noted = null;
   const route = startUp.route;
   const text = JSON.stringify(names);
-  if (route !== "" && text !== foundList) void writeNote(NOTE_PREFIX + route, text);
+  if (route !== "" && text !== foundList) void writeNote(START_NOTE_PREFIX + route, text);
 }
 
 /** Forgets the reads and what this start noted; for tests. */
@@ -127,4 +127,5 @@ export function resetStartPicturesForTest(): void {
   awaited.length = 0;
   noted = [];
   foundList = null;
+  resetPicturesEarlyForTest();
 }
