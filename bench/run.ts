@@ -83,11 +83,9 @@ async function main(): Promise<void> {
   const referenceDir = join(ROOT, "bench", "results", "reference");
   await buildReferencePages(referenceDir);
   const server = await startBenchServer({ distDir, referenceDir, latencyMs });
-  const browser = await launchBrowser();
   const figures: Figure[] = [];
   const skipped: Skipped[] = [];
-  const ctx: BenchContext = {
-    browser,
+  const ctx: Omit<BenchContext, "browser"> = {
     base: server.url,
     server,
     runs,
@@ -100,16 +98,20 @@ async function main(): Promise<void> {
   try {
     for (const [name, run] of CASES) {
       if (only.length > 0 && !only.includes(name)) continue;
+      // A browser of its own per case: the profiles an earlier case opened and closed (Boot
+      // opens some two hundred) must not weigh on the next case's frames.
+      const browser = await launchBrowser();
       try {
-        const result = await run(ctx);
+        const result = await run({ ...ctx, browser });
         figures.push(...result.figures);
         skipped.push(...result.skipped);
       } catch (error) {
         skipped.push(failed(name, "", error));
+      } finally {
+        await browser.close();
       }
     }
   } finally {
-    await browser.close();
     await server.close();
   }
 
