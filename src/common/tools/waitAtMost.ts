@@ -12,3 +12,27 @@ export function waitAtMost(step: Promise<unknown>, ms: number): Promise<boolean>
     timeout,
   ]).finally(() => clearTimeout(timer));
 }
+
+/**
+ * Whether `step` settled before the next animation frame began. It settles in that frame's
+ * callbacks at the latest, so whatever it lets through is drawn in that frame. A document that
+ * gets no frames (hidden) waits `limitMs` at most.
+ */
+export function waitUntilFrame(step: Promise<unknown>, limitMs: number): Promise<boolean> {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<boolean>((resolve) => {
+    if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(() => resolve(false));
+    timer = setTimeout(() => resolve(false), limitMs);
+  });
+  return Promise.race([
+    step.then(
+      () => true,
+      () => true,
+    ),
+    deadline,
+  ]).finally(() => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
+}

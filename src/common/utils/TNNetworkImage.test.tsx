@@ -6,7 +6,7 @@ import { closedPort, startTestServer, type TestServer } from "../../http/testSer
 import { startUp } from "../../router/startUp";
 import { pictureEntryName, pictureEntryPath, readNote, writeNote } from "./pictureCache";
 import { openPicturesEarly } from "./pictureDiskStart";
-import { readStartPictures, START_PICTURES } from "./pictureStartReads";
+import { HOLD_WITHOUT_FRAMES, readStartPictures, START_PICTURES } from "./pictureStartReads";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
 import styles from "./TNNetworkImage.module.css";
 
@@ -486,18 +486,47 @@ describe("a start's first pictures, read ahead from disk", () => {
       expect(startUp.hold?.()).toBeUndefined();
     });
 
-    it("lasts a task at most", async () => {
+    it("lasts until the next frame begins at most, not a task: the rows make that frame", async () => {
       const [c] = onDisk("c");
       await storeList(JSON.stringify([pictureEntryName(c)]));
       const pending = decodesOnCue();
       await restart();
       const load = new TNNetworkImage(c).load();
       await vi.waitFor(() => expect(pending).toHaveLength(1));
-      const hold = watch(startUp.hold?.());
-      await Promise.resolve();
-      expect(hold.settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(hold.settled).toBe(true);
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+      vi.stubGlobal("cancelAnimationFrame", () => {});
+      try {
+        const hold = watch(startUp.hold?.());
+        await vi.advanceTimersByTimeAsync(0);
+        expect(hold.settled).toBe(false);
+        for (const callback of frames.splice(0)) callback(0);
+        await vi.waitFor(() => expect(hold.settled).toBe(true));
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      pending.shift()?.();
+      await load;
+    });
+
+    it("lasts HOLD_WITHOUT_FRAMES at most in a document that gets no frames", async () => {
+      const [d] = onDisk("d");
+      await storeList(JSON.stringify([pictureEntryName(d)]));
+      const pending = decodesOnCue();
+      await restart();
+      const load = new TNNetworkImage(d).load();
+      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      vi.stubGlobal("requestAnimationFrame", () => 1);
+      vi.stubGlobal("cancelAnimationFrame", () => {});
+      try {
+        const hold = watch(startUp.hold?.());
+        await vi.advanceTimersByTimeAsync(HOLD_WITHOUT_FRAMES - 1);
+        expect(hold.settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(hold.settled).toBe(true);
+      } finally {
+        vi.unstubAllGlobals();
+      }
       pending.shift()?.();
       await load;
     });

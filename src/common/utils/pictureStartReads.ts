@@ -9,10 +9,11 @@
  * asked for its first picture is left unread.
  *
  * A read the page's first render asks for while it is still under way may hold the page back
- * for a task at most, so that a read about to finish still makes the rows' first frame.
+ * until the next frame begins at most, so that a read about to finish still makes the rows' first
+ * frame, and the rows themselves make that frame whatever the read does.
  */
 import { startUp } from "../../router/startUp";
-import { waitAtMost } from "../tools/waitAtMost";
+import { waitUntilFrame } from "../tools/waitAtMost";
 import { pictureEntryName, readNote, readPictureEntry, writeNote } from "./pictureCache";
 import { decodeBytes, inDecodeTurn } from "./pictureDecoder";
 import { resetPicturesEarlyForTest, START_NOTE_PREFIX } from "./pictureDiskStart";
@@ -92,10 +93,17 @@ export function takeStartRead(url: string): Promise<DecodedPicture | null> | und
   return read;
 }
 
-/** Settles once the oldest read a load is waiting for has, or a task later; undefined when none is. */
+/** Longest the hold lasts in a document that gets no frames (hidden), in ms. */
+export const HOLD_WITHOUT_FRAMES = 100;
+
+/**
+ * Settles once the oldest read a load is waiting for has, or as the next frame begins; undefined
+ * when none is. A hold of a task instead could end just after a frame, and the rows would then
+ * miss that frame too.
+ */
 export function oldestAwaitedRead(): Promise<void> | undefined {
   const oldest = awaited[0];
-  return oldest && waitAtMost(oldest, 0).then(() => undefined);
+  return oldest && waitUntilFrame(oldest, HOLD_WITHOUT_FRAMES).then(() => undefined);
 }
 
 startUp.hold = oldestAwaitedRead;
