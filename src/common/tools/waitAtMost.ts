@@ -1,16 +1,25 @@
+/** Whether `step` settled (either way) before `deadline` did; `done` runs once either has. */
+function settledBefore(
+  step: Promise<unknown>,
+  deadline: Promise<boolean>,
+  done: () => void,
+): Promise<boolean> {
+  return Promise.race([
+    step.then(
+      () => true,
+      () => true,
+    ),
+    deadline,
+  ]).finally(done);
+}
+
 /** Whether `step` settled (either way) within `ms`; settles as soon as one of the two is over. */
 export function waitAtMost(step: Promise<unknown>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), ms);
   });
-  return Promise.race([
-    step.then(
-      () => true,
-      () => true,
-    ),
-    timeout,
-  ]).finally(() => clearTimeout(timer));
+  return settledBefore(step, timeout, () => clearTimeout(timer));
 }
 
 /**
@@ -25,13 +34,7 @@ export function waitUntilFrame(step: Promise<unknown>, limitMs: number): Promise
     if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(() => resolve(false));
     timer = setTimeout(() => resolve(false), limitMs);
   });
-  return Promise.race([
-    step.then(
-      () => true,
-      () => true,
-    ),
-    deadline,
-  ]).finally(() => {
+  return settledBefore(step, deadline, () => {
     if (frame !== 0) cancelAnimationFrame(frame);
     clearTimeout(timer);
   });

@@ -486,13 +486,19 @@ describe("a start's first pictures, read ahead from disk", () => {
       expect(startUp.hold?.()).toBeUndefined();
     });
 
-    it("lasts until the next frame begins at most, not a task: the rows make that frame", async () => {
-      const [c] = onDisk("c");
-      await storeList(JSON.stringify([pictureEntryName(c)]));
+    /** A start read of a picture the page has asked for, whose decode waits for its cue. */
+    async function heldRead(name: string) {
+      const [address] = onDisk(name);
+      await storeList(JSON.stringify([pictureEntryName(address)]));
       const pending = decodesOnCue();
       await restart();
-      const load = new TNNetworkImage(c).load();
+      const load = new TNNetworkImage(address).load();
       await vi.waitFor(() => expect(pending).toHaveLength(1));
+      return { pending, load };
+    }
+
+    it("lasts until the next frame begins at most, not a task: the rows make that frame", async () => {
+      const { pending, load } = await heldRead("c");
       const frames: FrameRequestCallback[] = [];
       vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
       vi.stubGlobal("cancelAnimationFrame", () => {});
@@ -510,12 +516,7 @@ describe("a start's first pictures, read ahead from disk", () => {
     });
 
     it("lasts HOLD_WITHOUT_FRAMES at most in a document that gets no frames", async () => {
-      const [d] = onDisk("d");
-      await storeList(JSON.stringify([pictureEntryName(d)]));
-      const pending = decodesOnCue();
-      await restart();
-      const load = new TNNetworkImage(d).load();
-      await vi.waitFor(() => expect(pending).toHaveLength(1));
+      const { pending, load } = await heldRead("d");
       vi.stubGlobal("requestAnimationFrame", () => 1);
       vi.stubGlobal("cancelAnimationFrame", () => {});
       try {
