@@ -7,7 +7,10 @@ import { resetPicturesEarlyForTest } from "./common/utils/pictureDiskStart";
 import { dropUnclaimedEarly } from "./http/earlyRequest";
 import { takeStartedLaunch } from "./router/launch";
 import { LazyPage, whenPageReady } from "./router/lazyPage";
-import { MyPointPageToC } from "./router/pageClasses";
+import { BrowseRecordPage, MyPointPageToC, type PageClass } from "./router/pageClasses";
+import { preloadPage } from "./router/pageCode";
+import type { RoutePage } from "./router/routeTypes";
+import { startUp } from "./router/startUp";
 import { dropMemberCardFonts } from "./toC/page/memberCode/memberCardFonts";
 
 const POINTS_LAUNCH = JSON.stringify({
@@ -86,6 +89,27 @@ describe("the entry, before the shell", () => {
     paint();
     await vi.advanceTimersByTimeAsync(0);
     expect([preloadShell.mock.calls.length, loadShell.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("asks for the page's code beside the shell once the loading view has painted, once for both", async () => {
+    const route = "verdel_panes/page/browseRecord";
+    const load = vi
+      .spyOn(BrowseRecordPage as Required<PageClass>, "load")
+      .mockImplementation(() => new Promise<RoutePage>(() => {}));
+    const { win, paint } = testWindow(JSON.stringify({ route, mainDomain: "https://shop.test/" }));
+    const loadShell = vi.fn(() => expect(load).toHaveBeenCalledTimes(1));
+    boot(win, loadShell);
+    // What the page's code remembers per route is keyed by the route, known before that code runs.
+    expect(startUp.route).toBe(route);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).not.toHaveBeenCalled();
+
+    paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadShell).toHaveBeenCalledTimes(1);
+    // The shell's route table takes the same load over.
+    void preloadPage(BrowseRecordPage);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,7 +2,8 @@
  * Module entry. It puts the content policy in force, then, before the shell is evaluated, decodes
  * the launch and sends the home page's first request, so the answer travels meanwhile, and has
  * the shell's script fetched and compiled; then it lets index.html's loading view paint, loads
- * the shell, which renders the page, and has the fonts the page will need looked up.
+ * the page's code and the shell, which renders the page, and has the fonts the page will need
+ * looked up.
  */
 import { warmFontsOffThread } from "./common/tools/fontWarmUp";
 import { holdHostMessages } from "./common/tools/heldHostMessages";
@@ -15,8 +16,10 @@ import "./router/notFoundPage.module.css";
 import "./toC/page/memberCode/memberCardText.css";
 import { applyContentPolicy } from "./router/contentPolicy";
 import { launchValue, readLaunchString, startLaunch } from "./router/launch";
+import { preloadPage } from "./router/pageCode";
 import { preloadModuleScript, SHELL_SCRIPT_MARKER } from "./router/shellScript";
 import { routeClass, sendFirstRequestEarly } from "./router/startPage";
+import { startUp } from "./router/startUp";
 
 /** The longest the shell waits for the loading view's frame, in ms. */
 export const PAINT_WAIT = 100;
@@ -24,6 +27,7 @@ export const PAINT_WAIT = 100;
 /** `preloadShell` has the shell's script fetched and compiled, without evaluating it. */
 export function boot(win: Window, loadShell: () => unknown, preloadShell?: () => void): void {
   let warmFonts = () => warmFontsOffThread(win);
+  let loadPage = () => {};
   try {
     holdHostMessages(win);
     const map = startLaunch(readLaunchString(win));
@@ -34,6 +38,11 @@ export function boot(win: Window, loadShell: () => unknown, preloadShell?: () =>
       clazz.warmUp?.(route as string);
     }
     if (clazz?.warmFonts) warmFonts = clazz.warmFonts;
+    if (clazz?.load) {
+      // The page's code may run before the shell's: what it remembers per route needs the route.
+      startUp.route = route as string;
+      loadPage = () => void preloadPage(clazz).catch(() => {});
+    }
   } catch {
     // The shell reads the launch again and shows what it can.
   }
@@ -43,6 +52,9 @@ export function boot(win: Window, loadShell: () => unknown, preloadShell?: () =>
     // The shell then loads after the frame, as it would without the head start.
   }
   afterPaint(win, () => {
+    // Beside the shell, not once the shell has run: in a cold start the page's code would
+    // otherwise come after its answer.
+    loadPage();
     loadShell();
     // A task of its own after the loading view's frame, which the fonts' work would otherwise hold up.
     win.setTimeout(warmFonts);

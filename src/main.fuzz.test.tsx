@@ -9,8 +9,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { Global } from "./common/tools/global";
 import { HttpManager } from "./http/httpManager";
 import { _widgetForRoute } from "./main";
-import { preloadPage } from "./router/lazyPage";
 import { MyMemberCodePageToC } from "./router/pageClasses";
+import { preloadPage } from "./router/pageCode";
 
 const GOOD_ROUTE = "verdel_panes/toC/page/membercode";
 const MEGABYTE = 1024 * 1024;

@@ -4,27 +4,9 @@ import { useEffect, useState } from "preact/hooks";
 import { waitAtMost } from "../common/tools/waitAtMost";
 import { NotFoundPage } from "./notFoundPage";
 import type { PageClass } from "./pageClasses";
+import { loadedPage, preloadPage } from "./pageCode";
 import type { MyRouteOption, RoutePage } from "./routeTypes";
 import { takeFirstRequest } from "./startPage";
-
-const loaded = new Map<PageClass, RoutePage>();
-const loading = new Map<PageClass, Promise<RoutePage>>();
-
-/** Starts fetching a page's code; the same promise for every caller. */
-export function preloadPage(clazz: PageClass): Promise<RoutePage> {
-  let promise = loading.get(clazz);
-  if (!promise) {
-    if (!clazz.load) return Promise.reject(new Error(`${clazz.name} is not available`));
-    promise = clazz.load().then((page) => {
-      loaded.set(clazz, page);
-      return page;
-    });
-    loading.set(clazz, promise);
-    // A failed chunk may be fetched again next time.
-    promise.catch(() => loading.delete(clazz));
-  }
-  return promise;
-}
 
 /**
  * How long a page whose code has arrived waits for its first answer before it shows its own
@@ -75,7 +57,7 @@ function nextTask(): Promise<void> {
 }
 
 export function LazyPage({ clazz, option }: { clazz: PageClass; option?: MyRouteOption }) {
-  const [page, setPage] = useState<RoutePage | null | "failed">(() => loaded.get(clazz) ?? null);
+  const [page, setPage] = useState<RoutePage | null | "failed">(() => loadedPage(clazz) ?? null);
 
   useEffect(() => {
     if (page) return;
