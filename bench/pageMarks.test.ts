@@ -14,6 +14,16 @@ const tasksDone = () => new Promise((settle) => setTimeout(settle, 0));
 const bench = () => (window as unknown as { __bench: BenchMarks }).__bench;
 const addRow = () => document.body.append(document.createElement("li"));
 
+/** A row added now by a task is stamped after the next frame, not before it. */
+async function expectRowStampedAfterNextFrame() {
+  addRow();
+  await tasksDone();
+  expect(bench().marks.row).toBeUndefined();
+  runFrame();
+  await tasksDone();
+  expect(bench().marks.row).toBeGreaterThan(0);
+}
+
 beforeEach(() => {
   queued = [];
   window.requestAnimationFrame = (callback) => queued.push(callback);
@@ -25,12 +35,7 @@ afterEach(() => {
 
 describe("painted marks", () => {
   it("stamps a row added by a task after the next frame, not before it", async () => {
-    addRow();
-    await tasksDone();
-    expect(bench().marks.row).toBeUndefined();
-    runFrame();
-    await tasksDone();
-    expect(bench().marks.row).toBeGreaterThan(0);
+    await expectRowStampedAfterNextFrame();
   });
 
   it("stamps a row added by a frame callback after that frame, without waiting for another", async () => {
@@ -45,11 +50,6 @@ describe("painted marks", () => {
     window.requestAnimationFrame(() => {});
     runFrame();
     await tasksDone();
-    addRow();
-    await tasksDone();
-    expect(bench().marks.row).toBeUndefined();
-    runFrame();
-    await tasksDone();
-    expect(bench().marks.row).toBeGreaterThan(0);
+    await expectRowStampedAfterNextFrame();
   });
 });
