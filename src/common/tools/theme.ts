@@ -12,8 +12,7 @@ export interface TextStyle {
 }
 
 /** System Chinese font stack used by the whole module. */
-export const FONT_FAMILY =
-  '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Microsoft YaHei", "Helvetica Neue", Arial, sans-serif';
+export const FONT_FAMILY = '-apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
 export class ThemeManager {
   mainColor!: HexColor;
