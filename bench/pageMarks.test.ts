@@ -10,7 +10,10 @@ const runFrame = () => {
   queued = [];
   for (const callback of now) callback(performance.now());
 };
-const tasksDone = () => new Promise((settle) => setTimeout(settle, 0));
+/** Two turns of tasks: the tasks a frame's microtasks queue come after one queued now. */
+const tasksDone = async () => {
+  for (let turn = 0; turn < 2; turn++) await new Promise((settle) => setTimeout(settle, 0));
+};
 const bench = () => (window as unknown as { __bench: BenchMarks }).__bench;
 const addRow = () => document.body.append(document.createElement("li"));
 
@@ -24,13 +27,21 @@ async function expectRowStampedAfterNextFrame() {
   expect(bench().marks.row).toBeGreaterThan(0);
 }
 
+// Chromium's scheduler, as a plain task: Node delivers a MessageChannel's message at no fixed
+// place among timers, so the fallback's task could come after `tasksDone`'s.
+const withScheduler = window as unknown as { scheduler?: { postTask(run: () => void): Promise<void> } };
+
 beforeEach(() => {
   queued = [];
   window.requestAnimationFrame = (callback) => queued.push(callback);
+  withScheduler.scheduler = {
+    postTask: (run) => new Promise((settle) => setTimeout(() => settle(run()), 0)),
+  };
   installPageMarks([{ name: "row", selector: "li" }]);
 });
 afterEach(() => {
   document.body.replaceChildren();
+  delete withScheduler.scheduler;
 });
 
 describe("painted marks", () => {
