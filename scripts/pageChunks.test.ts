@@ -33,6 +33,10 @@ const ctx = graph(
     "/p/src/toC/distribution/widget/MemberItem.tsx": [],
     "/p/src/moduleBase/base_tob_view.tsx": [],
     "/p/src/common/widget/codeViewParts.tsx": [],
+    "/p/src/common/widget/code128Barcode.tsx": [
+      "/p/node_modules/jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js",
+    ],
+    "/p/node_modules/jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js": [],
   },
   ["/p/src/toC/page/A.tsx"],
 );
@@ -54,6 +58,12 @@ describe("the kits pages' shared modules are put in", () => {
     ["so does our code that loads it", "/p/src/common/widget/qrDrawing.ts", null],
     ["and the view above that", "/p/src/common/widget/qrCodeView.tsx", null],
     ["code views without a library go to the code kit", "/p/src/common/widget/codeViewParts.tsx", "codeKit"],
+    ["the barcode view goes there too", "/p/src/common/widget/code128Barcode.tsx", "codeKit"],
+    [
+      "with the barcode library, which only the code views use",
+      "/p/node_modules/jsbarcode/src/barcodes/CODE128/CODE128_AUTO.js",
+      "codeKit",
+    ],
     [
       "distribution widgets go to their kit",
       "/p/src/toC/distribution/widget/MemberItem.tsx",

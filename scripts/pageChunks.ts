@@ -7,13 +7,16 @@
  * (with the view-model bases only they use) and the code views' kit (member code and coupon
  * detail). The start-up code stays whole, each page keeps its chunk, and libraries stay in chunks
  * of their own so a route never loads a library it does not use; rxjs counts as shared, since
- * every page's requests go through it, and so does tslib, which rxjs imports.
+ * every page's requests go through it, and so does tslib, which rxjs imports. The barcode
+ * encoder goes into the code views' kit: only they use it, and both pages that show a code show
+ * its barcode, so it would be one more script for each to fetch and nothing saved for any other.
  */
 import type { ChunkingContext, CodeSplittingGroup } from "rolldown";
 
 // rxjs, with tslib, whose helpers only rxjs uses here.
 const EVERY_PAGE_LIBRARY = /[\\/]node_modules[\\/](rxjs|tslib)[\\/]/;
 const LIBRARY = /[\\/]node_modules[\\/]/;
+const CODE_VIEWS_LIBRARY = /[\\/]node_modules[\\/]jsbarcode[\\/]/;
 const DISTRIBUTION = /[\\/]src[\\/](base|moduleBase|toC[\\/]distribution)[\\/]/;
 const CODE_VIEWS = /[\\/]src[\\/]common[\\/]widget[\\/](qr|code)[^\\/]*$/;
 
@@ -94,7 +97,7 @@ export function pageKitGroup(startUp: readonly string[]): CodeSplittingGroup {
     if (visiting.has(id) || shellOf(ctx).has(id)) return false;
     visiting.add(id);
     const result = LIBRARY.test(id)
-      ? !EVERY_PAGE_LIBRARY.test(id)
+      ? !EVERY_PAGE_LIBRARY.test(id) && !CODE_VIEWS_LIBRARY.test(id)
       : (ctx.getModuleInfo(id)?.importedIds ?? []).some((dep) => pullsInLibrary(dep, ctx, visiting));
     // A module met again through a cycle is judged by the first visit; only final answers stay.
     if (visiting.size === 1 || result) pullsLibrary.set(id, result);
@@ -108,6 +111,7 @@ export function pageKitGroup(startUp: readonly string[]): CodeSplittingGroup {
       if (shellOf(ctx).has(id)) return null;
       // A page loaded on its own keeps its own chunk.
       if (ctx.getModuleInfo(id)?.dynamicImporters.length) return null;
+      if (CODE_VIEWS_LIBRARY.test(id)) return "codeKit";
       if (pullsInLibrary(id, ctx)) return null;
       return kitOf(id);
     },
