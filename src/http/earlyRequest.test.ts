@@ -89,17 +89,15 @@ describe("the page takes over the early request", () => {
     expect(await pageGet("/api/code")).toEqual({ data: { data: { memberCode: "M2" } } });
   });
 
-  it("an answer read apart reaches the page in a later task, one not apart within this one", async () => {
-    for (const apart of [true, false]) {
-      sendEarlyGet({ url: "/api/code", tag: "Page", apart });
-      await settle();
-      let taskRan = false;
-      setTimeout(() => {
-        taskRan = true;
-      });
-      await pageGet("/api/code");
-      expect(taskRan).toBe(apart);
-    }
+  it("an answer that has arrived reaches the page within the task that asks for it", async () => {
+    sendEarlyGet({ url: "/api/code", tag: "Page" });
+    await settle();
+    let taskRan = false;
+    setTimeout(() => {
+      taskRan = true;
+    });
+    await pageGet("/api/code");
+    expect(taskRan).toBe(false);
   });
 
   it("a body that stalls after its first bytes still meets the receive timeout", async () => {

@@ -14,21 +14,9 @@ export interface GetRequest {
   url: string;
   params?: JsonMap;
   tag?: string;
-  /**
-   * Set by a page whose content takes long to render: it shows its loading state first and
-   * reads this answer in a task after that, instead of start-up holding it back for the answer
-   * so that both come in one render.
-   */
-  apart?: boolean;
 }
 
-/** An early request waiting for its page. */
-export interface ParkedRequest extends SentRequest {
-  /** The answer is read in a task of its own (`GetRequest.apart`). */
-  readonly apart: boolean;
-}
-
-const parked = new Map<string, ParkedRequest>();
+const parked = new Map<string, SentRequest>();
 
 /**
  * Sends `request` now and parks it for the page; a failure to send leaves it to the page.
@@ -50,14 +38,14 @@ export function sendEarlyGet(request: GetRequest): Promise<void> {
   }
   const key = requestKey({ url: request.url, params: request.params, tag: request.tag });
   parked.get(key)?.abort.abort();
-  parked.set(key, { ...sent, apart: request.apart === true });
+  parked.set(key, sent);
   // Read as it arrives, so an answer there before the page's code is ready at its first render.
   // Nobody may ever read it (dropped, or the page gone): its failure must not go unhandled.
   return sent.response.then(readAhead).catch(() => {});
 }
 
 /** The parked request with this key, handed over once: a retry sends afresh. */
-export function claimEarly(key: string): ParkedRequest | undefined {
+export function claimEarly(key: string): SentRequest | undefined {
   const entry = parked.get(key);
   parked.delete(key);
   return entry;

@@ -101,8 +101,6 @@ export class HttpManager {
         debugPrint("网络请求URL:", this._printableUrl(options.url ?? "", params));
         debugPrint("网络请求参数:params=", printable(params), "  data=", data ?? null);
       }
-      // A page that wants its loading state painted first reads the answer in a task after it.
-      if (early?.apart) await new Promise((resolve) => setTimeout(resolve));
       const response = await this._client.request(
         { path: url, method, params, data, signal: token.signal },
         early,

@@ -62,13 +62,6 @@ describe("start-up waits for a page's code and, briefly, its first answer", () =
     expectAt(await settled(ready), 30);
   });
 
-  it("a page that reads its answer apart is ready with its code", async () => {
-    const ready = readyAt(pageClass(() => ({ url: "/api/first", apart: true })));
-    await vi.advanceTimersByTimeAsync(30);
-    code.resolve(() => null);
-    expectAt(await settled(ready), 30);
-  });
-
   it("an answer that follows the code soon is waited for", async () => {
     const ready = readyAt(pageClass(() => ({ url: "/api/first" })));
     await vi.advanceTimersByTimeAsync(30);
@@ -134,7 +127,6 @@ describe("the task start-up shows the page in", () => {
 
   it.each([
     ["the answer was in before the code", () => ({ url: "/api/first" }), true],
-    ["the page reads its answer apart", () => ({ url: "/api/first", apart: true }), false],
     ["the page has no first request", undefined, false],
   ] as const)(
     "is a later one when %s, so the page takes it over first",

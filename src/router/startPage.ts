@@ -17,18 +17,13 @@ export function routeClass(route: unknown): PageClass | undefined {
 export interface FirstRequest {
   /** Settles once the answer has arrived whole or failed; at once without a request. */
   readonly answered: Promise<void>;
-  /** The page reads the answer in a task of its own (`GetRequest.apart`). */
-  readonly apart: boolean;
 }
 
 let early: { clazz: PageClass; first: FirstRequest } | null = null;
 
 function send(clazz: PageClass): FirstRequest {
   const request: GetRequest | undefined = clazz.firstRequest?.();
-  return {
-    answered: request ? sendEarlyGet(request) : Promise.resolve(),
-    apart: request?.apart === true,
-  };
+  return { answered: request ? sendEarlyGet(request) : Promise.resolve() };
 }
 
 /** Sends the page's first request, if it declares one, before the shell has been evaluated. */
