@@ -18,14 +18,13 @@ export const FIRST_ANSWER_WAIT = 250;
 /**
  * Sends a table page's first request, if it declares one, and settles once the page's code has
  * arrived (or failed) and that request's answer too (or FIRST_ANSWER_WAIT has passed since the
- * code), so start-up can show the page with its answer in
- * its first frame instead of an empty layer; other pages settle at once. `mount` runs as soon as
- * the code is there, before that wait: the page can be rendered unseen meanwhile and take its
- * answer the moment it arrives. A page that was mounted and waiting reads that answer through
- * its own request in the task it arrives in, so this settles in that task too and the page shows
- * in the next frame, with its content. Otherwise (the answer was in before the code, the wait ran
- * out, no first request) it settles in a task after those, once the
- * page has taken over what is there.
+ * code), so start-up can show the page with its answer in its first frame instead of an empty
+ * layer; other pages settle at once. `mount` runs as soon as the code is there, before that wait:
+ * the page can be rendered unseen meanwhile and take its answer the moment it arrives. A page
+ * that was mounted and waiting reads that answer through its own request in the task it arrives
+ * in, so this settles in that task too and the page shows in the next frame, with its content.
+ * Otherwise (the answer was in before the code, the wait ran out, no first request) it settles in
+ * a task after those, once the page has taken over what is there.
  */
 export function whenPageReady(page: VNode, mount: () => void = () => {}): Promise<void> {
   if (page.type !== LazyPage) {
