@@ -74,14 +74,19 @@ function afterPaint(win: Window, work: () => unknown): void {
 }
 
 if (!import.meta.env.VITEST) {
-  // Before anything else: from here on every script, request and picture falls under it.
-  applyContentPolicy(document);
-  boot(
-    window,
-    () => import("./main").then((shell) => shell.main()),
-    // The development server serves the shell as source, under no built name.
-    import.meta.hot
-      ? undefined
-      : () => preloadModuleScript(document, new URL(SHELL_SCRIPT_MARKER, import.meta.url).href),
-  );
+  // In a microtask, not in the module's own code: under an inspector every request records the
+  // stack that made it, and a stack through this script's top level has V8 re-read the whole
+  // script for its line numbers, before the first request leaves.
+  queueMicrotask(() => {
+    // Before anything else: from here on every script, request and picture falls under it.
+    applyContentPolicy(document);
+    boot(
+      window,
+      () => import("./main").then((shell) => shell.main()),
+      // The development server serves the shell as source, under no built name.
+      import.meta.hot
+        ? undefined
+        : () => preloadModuleScript(document, new URL(SHELL_SCRIPT_MARKER, import.meta.url).href),
+    );
+  });
 }
