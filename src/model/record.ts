@@ -83,34 +83,43 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-const pathSteps = new WeakMap<FieldMap, string[]>();
 
-/** ".key" or '["odd key"]' per field, worked out once per record class. */
-function stepsOf(fields: FieldMap): string[] {
-  let steps = pathSteps.get(fields);
-  if (steps === undefined) {
-    steps = Object.keys(fields).map((name) => {
+/** A record class's field names, and ".key" or '["odd key"]' for each in error paths. */
+interface Layout {
+  readonly names: readonly string[];
+  readonly steps: readonly string[];
+}
+
+const layouts = new WeakMap<FieldMap, Layout>();
+
+/** Worked out once per record class. */
+function layoutOf(fields: FieldMap): Layout {
+  let layout = layouts.get(fields);
+  if (layout === undefined) {
+    const names = Object.keys(fields);
+    const steps = names.map((name) => {
       const { key } = fields[name];
       return IDENTIFIER.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`;
     });
-    pathSteps.set(fields, steps);
+    layout = { names, steps };
+    layouts.set(fields, layout);
   }
-  return steps;
+  return layout;
 }
 
 function decodeRecord<T extends object>(type: RecordType<T>, json: unknown, path: string): T {
   if (!isObject(json)) throw new RecordDecodeError(path, "object");
   const { fields } = type;
-  const steps = stepsOf(fields);
+  const { names, steps } = layoutOf(fields);
   const values: Record<string, unknown> = {};
-  let i = 0;
-  for (const name of Object.keys(fields)) {
-    const { key } = fields[name];
+  for (let i = 0; i < names.length; i++) {
+    const field = fields[names[i]];
     // Only own keys count: "constructor" or "toString" in the data are plain data.
-    const raw = Object.hasOwn(json, key) ? json[key] : undefined;
-    values[name] = fields[name].decode(raw, path + steps[i++]);
+    const raw = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
+    values[names[i]] = field.decode(raw, path + steps[i]);
   }
-  return Object.assign(new type(), values);
+  // Built with its values, not with defaults that are then overwritten: lists decode many.
+  return new (type as unknown as new (init: Record<string, unknown>) => T)(values);
 }
 
 const RESERVED = new Set(["toJson", "toJSON", "constructor", "__proto__", "prototype"]);
@@ -139,9 +148,9 @@ export function defineRecord<F extends FieldMap>(fields: F): RecordClass<F> {
     }
 
     constructor(init?: Partial<Record<string, unknown>>) {
+      const self = this as unknown as Record<string, unknown>;
       for (const name of names) {
-        const value = init !== undefined && Object.hasOwn(init, name) ? init[name] : fields[name].initial();
-        Reflect.set(this, name, value);
+        self[name] = init !== undefined && Object.hasOwn(init, name) ? init[name] : fields[name].initial();
       }
     }
 
