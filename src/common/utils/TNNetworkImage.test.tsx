@@ -5,25 +5,34 @@ import { LogUtil } from "../../http/logUtil";
 import { closedPort, startTestServer, type TestServer } from "../../http/testServer";
 import { startUp } from "../../router/startUp";
 import { pictureEntryName, pictureEntryPath, readNote, writeNote } from "./pictureCache";
-import { openPicturesEarly } from "./pictureDiskStart";
+import { NOTE_HEADER, notePath, openPicturesEarly } from "./pictureDiskStart";
 import { HOLD_WITHOUT_FRAMES, readStartPictures, START_PICTURES } from "./pictureStartReads";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
 import styles from "./TNNetworkImage.module.css";
 
+interface MemoryEntry {
+  body: Uint8Array<ArrayBuffer>;
+  type: string | null;
+  /** Headers besides the content type. */
+  extra?: [string, string][];
+}
+
 /** Just enough of Cache Storage: entries by URL, bodies kept as bytes. */
 class MemoryCache {
-  readonly entries = new Map<string, { body: Uint8Array<ArrayBuffer>; type: string | null }>();
+  readonly entries = new Map<string, MemoryEntry>();
 
   async match(request: RequestInfo | URL): Promise<Response | undefined> {
     const entry = this.entries.get(String(request));
     if (!entry) return undefined;
-    const headers: Record<string, string> = entry.type ? { "Content-Type": entry.type } : {};
+    const headers = new Headers(entry.extra);
+    if (entry.type) headers.set("Content-Type", entry.type);
     return new Response(entry.body.slice(), { headers });
   }
 
   async put(request: RequestInfo | URL, response: Response): Promise<void> {
     const body = new Uint8Array(await response.arrayBuffer());
-    this.entries.set(String(request), { body, type: response.headers.get("Content-Type") });
+    const extra = [...response.headers].filter(([name]) => name !== "content-type");
+    this.entries.set(String(request), { body, type: response.headers.get("Content-Type"), extra });
   }
 }
 
@@ -280,7 +289,7 @@ describe("a start's first pictures, read ahead from disk", () => {
   const ROUTE = "verdel_panes/page/browseRecord";
   const NOTE = `start-pictures:${ROUTE}`;
   const storeList = (text: string) => writeNote(NOTE, text);
-  const storedList = async () => JSON.parse((await readNote(NOTE)) ?? "null");
+  const storedList = async () => JSON.parse((await readNote(NOTE)).text ?? "null");
 
   beforeEach(() => {
     startUp.route = ROUTE;
@@ -328,7 +337,7 @@ describe("a start's first pictures, read ahead from disk", () => {
     await vi.waitFor(async () =>
       expect(await storedList()).toEqual([pictureEntryName(a), pictureEntryName(b)]),
     );
-    expect(await readNote(NOTE)).not.toContain("pic");
+    expect((await readNote(NOTE)).text).not.toContain("pic");
 
     await restart();
     const read = vi.spyOn(HTMLImageElement.prototype, "decode");
@@ -352,6 +361,60 @@ describe("a start's first pictures, read ahead from disk", () => {
     expect(picture.src).toMatch(/^blob:/);
     expect(lookups()).toBe(1);
     expect(server.requests).toHaveLength(0);
+  });
+
+  describe("the list's own entry", () => {
+    const notePut = () => {
+      const put = vi.spyOn(disk.cache, "put");
+      return () => put.mock.calls.filter(([at]) => String(at) === notePath(NOTE)).length;
+    };
+
+    it("is read from its header, without its body, and an unchanged list is not written again", async () => {
+      // What an earlier test's start left to note is noted before this one begins.
+      await nextTask();
+      const [a] = onDisk("a");
+      await storeList(JSON.stringify([pictureEntryName(a)]));
+      const bodies = vi.spyOn(Response.prototype, "text");
+      const puts = notePut();
+      const lookups = pictureLookups();
+      await restart();
+      await vi.waitFor(() => expect(lookups()).toBe(1));
+      render(<TNFadeInImage placeholder={PLACEHOLDER} image={new TNNetworkImage(a)} />);
+      await nextTask();
+      await nextTask();
+      expect(bodies).not.toHaveBeenCalled();
+      expect(puts()).toBe(0);
+    });
+
+    it("kept in its body only, as older starts kept it, is read, and written again with its header", async () => {
+      const [a] = onDisk("a");
+      const list = JSON.stringify([pictureEntryName(a)]);
+      disk.cache.entries.set(notePath(NOTE), { body: new TextEncoder().encode(list), type: null });
+      const lookups = pictureLookups();
+      await restart();
+      await vi.waitFor(() => expect(lookups()).toBe(1));
+      render(<TNFadeInImage placeholder={PLACEHOLDER} image={new TNNetworkImage(a)} />);
+      await nextTask();
+      await vi.waitFor(() =>
+        expect(disk.cache.entries.get(notePath(NOTE))?.extra).toContainEqual([
+          NOTE_HEADER,
+          encodeURIComponent(list),
+        ]),
+      );
+    });
+
+    it("with a header that does not decode is read from its body", async () => {
+      const [a] = onDisk("a");
+      const list = JSON.stringify([pictureEntryName(a)]);
+      disk.cache.entries.set(notePath(NOTE), {
+        body: new TextEncoder().encode(list),
+        type: null,
+        extra: [[NOTE_HEADER, "%E0%A4%A"]],
+      });
+      const lookups = pictureLookups();
+      await restart();
+      await vi.waitFor(() => expect(lookups()).toBe(1));
+    });
   });
 
   describe("begun by start-up beside the first request", () => {

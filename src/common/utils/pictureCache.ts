@@ -8,6 +8,9 @@ import { debugPrint } from "../../http/logUtil";
 import { md5Hex } from "./md5";
 import {
   ENTRY_BASE,
+  NOTE_HEADER,
+  type NoteRead,
+  noteOfEntry,
   notePath,
   PICTURE_CACHE_NAME,
   takeEarlyNote,
@@ -96,26 +99,32 @@ export async function readPictureEntry(name: string): Promise<CachedPicture | nu
   }
 }
 
-/** The text kept under `key` by `writeNote` (small texts beside the pictures), or null. */
-export async function readNote(key: string): Promise<string | null> {
+/** The text kept under `key` by `writeNote` (small texts beside the pictures); null when none. */
+export async function readNote(key: string): Promise<NoteRead> {
   const early = takeEarlyNote(key);
-  if (early) return early;
+  if (early) return (await early) ?? { text: null, current: true };
   const cache = await openPictureCache();
-  if (!cache) return null;
+  if (!cache) return { text: null, current: true };
   try {
-    const hit = await cache.match(notePath(key));
-    return hit ? await hit.text() : null;
+    return await noteOfEntry(await cache.match(notePath(key)));
   } catch (error) {
     debugPrint("readNote failed: ", error);
-    return null;
+    return { text: null, current: true };
   }
 }
 
 export async function writeNote(key: string, text: string): Promise<void> {
   const cache = await openPictureCache();
   if (!cache) return;
+  const headers = new Headers();
   try {
-    await cache.put(notePath(key), new Response(text));
+    headers.set(NOTE_HEADER, encodeURIComponent(text));
+  } catch {
+    // A text that cannot be encoded (a lone surrogate) is kept in the body alone.
+  }
+  try {
+    // The body too, for a reader that knows no header.
+    await cache.put(notePath(key), new Response(text, { headers }));
   } catch (error) {
     debugPrint("writeNote failed: ", error);
   }

@@ -49,8 +49,9 @@ function namesIn(text: string | null): string[] {
 /** Starts reading the pictures `route` asked for first last time, first asked first. */
 export async function readStartPictures(route: string = startUp.route): Promise<void> {
   if (route === "") return;
-  const text = await readNote(START_NOTE_PREFIX + route);
-  foundList = text;
+  const { text, current } = await readNote(START_NOTE_PREFIX + route);
+  // A list kept in the older form is written again, in the new one, even if unchanged.
+  foundList = current ? text : null;
   // The page has begun asking for its pictures: they are on their way already.
   if (noted === null || noted.length > 0) return;
   for (const name of namesIn(text)) {
