@@ -110,6 +110,15 @@ describe("browse records: the list", () => {
     await first.locator("html").evaluate(() => new Promise((done) => setTimeout(done, 1500)));
     const picturesBefore = (await pictureRequests()).length;
     await expect.poll(onDisk).toBe(new Set((await pictureRequests()).map((r) => r.path)).size);
+    // The list of those pictures is kept where the next start reads it: in its entry's header.
+    const listInHeader = () =>
+      first.locator("html").evaluate(async () => {
+        const cache = await caches.open("verdel-panes-pictures");
+        const note = (await cache.keys()).find((request) => request.url.includes("/notes/"));
+        const entry = note && (await cache.match(note));
+        return JSON.parse(decodeURIComponent(entry?.headers.get("x-verdel-note") ?? "null"));
+      });
+    await expect.poll(async () => (await listInHeader())?.length).toBeGreaterThan(0);
     // The answer takes its time: the pictures are read meanwhile, as on a slow network.
     await setFault(h.base, { path: PATH, delayMs: 800, times: 1 });
     const again = await openList();
