@@ -208,13 +208,41 @@ describe("the first frame of a list", () => {
   const screenful = (rowHeight: number) => firstFrameRows(rowHeight, globalThis.screen.height);
 
   it.each([
-    [104, 812, 9],
-    [56, 812, 16],
-    [140, 812, 7],
-    [80, 0, 11],
-    [0, 812, 813],
-  ])("rows %s px tall on a %s px screen: %s rows", (rowHeight, screenHeight, rows) => {
-    expect(firstFrameRows(rowHeight, screenHeight)).toBe(rows);
+    [104, 812, 0, 8],
+    [140, 812, 0, 6],
+    // The page's own bars and header take their part of the screen.
+    [104, 812, 105, 7],
+    [55, 812, 115, 13],
+    [139, 812, 45, 6],
+    // A partly shown last row counts.
+    [100, 800, 0, 8],
+    [100, 801, 0, 9],
+    // Nothing to go by, or nothing left: still something to show.
+    [80, 0, 0, 10],
+    [0, 812, 0, 812],
+    [100, 812, 900, 1],
+    [100, 812, -50, 9],
+    [100, 812, Number.NaN, 9],
+  ])("rows %s px tall on a %s px screen below %s px: %s rows", (rowHeight, screenHeight, above, rows) => {
+    expect(firstFrameRows(rowHeight, screenHeight, above)).toBe(rows);
+  });
+
+  it("leaves the part of the screen the page fills above the list out of its first frame", () => {
+    globalThis.requestIdleCallback = () => 0;
+    const items = Array.from({ length: 40 }, (_, i) => i);
+    const above = Math.floor(globalThis.screen.height / 2);
+    render(
+      <ScrollList
+        items={items}
+        itemKey={(x) => x}
+        renderItem={(x) => <span>row {x}</span>}
+        rowHeight={50}
+        above={above}
+      />,
+    );
+    const rows = screen.getAllByRole("listitem").length;
+    expect(rows).toBe(firstFrameRows(50, globalThis.screen.height, above));
+    expect(rows).toBeLessThan(screenful(50));
   });
 
   it("draws a screenful of rows with room for the rest, then a few more each idle moment", async () => {

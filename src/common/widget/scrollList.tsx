@@ -33,8 +33,13 @@ interface Props<T> {
   onReachEnd?: () => void;
   class?: string;
   label?: string;
-  /** About how tall a row is, in CSS px: the first frame draws the rows one screen needs. */
+  /** The least a row is tall, in CSS px: the first frame draws the rows one screen needs. */
   rowHeight?: number;
+  /**
+   * About how much of the screen the page fills above the first row (bars, tabs, a header), in
+   * CSS px: the first frame draws rows for the rest of the screen only.
+   */
+  above?: number;
 }
 
 /** Lists up to this many rows are rendered in full: too few for a window to pay off. */
@@ -64,10 +69,15 @@ interface Plan {
   needed: Span;
 }
 
-/** How many rows the first frame draws: a screenful of rows `rowHeight` tall, and one more. */
-export function firstFrameRows(rowHeight: number, screenHeight: number): number {
+/**
+ * How many rows the first frame draws: enough rows `rowHeight` tall to fill the screen below the
+ * `above` px the page shows over the list; at least one. Every row drawn in that frame delays it,
+ * and the rows below the screen follow when the page is idle.
+ */
+export function firstFrameRows(rowHeight: number, screenHeight: number, above = 0): number {
   const screen = screenHeight > 0 ? screenHeight : 800;
-  return Math.ceil(screen / Math.max(rowHeight, 1)) + 1;
+  const room = screen - (Number.isFinite(above) && above > 0 ? above : 0);
+  return Math.max(1, Math.ceil(room / Math.max(rowHeight, 1)));
 }
 
 /**
@@ -105,6 +115,7 @@ export function ScrollList<T>({
   class: cls,
   label,
   rowHeight = DEFAULT_ROW_HEIGHT,
+  above = 0,
 }: Props<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
@@ -122,7 +133,7 @@ export function ScrollList<T>({
   // more each time the page is idle, until all are drawn (Infinity).
   const [drawn, setDrawn] = useState(0);
   // The screen, not the window: reading the window's height would force a layout here.
-  const firstRows = useMemo(() => firstFrameRows(rowHeight, screen.height), [rowHeight]);
+  const firstRows = useMemo(() => firstFrameRows(rowHeight, screen.height, above), [rowHeight, above]);
   const frame = useRef(0);
   // The rows in the DOM with their keys, and the measuring set up on mount.
   const rows = useRef(new Map<Element, Key>());

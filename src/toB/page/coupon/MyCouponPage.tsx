@@ -16,6 +16,8 @@ import { type CouponItem, CouponResponse } from "./couponModel";
 import styles from "./MyCouponPage.module.css";
 
 export const RECEIVE_COUPON_ROUTE = "verdel_panes/page/receivecoupon";
+/** The app bar over the list, in CSS px at the default text size. */
+const APP_BAR_HEIGHT = 45;
 const STAFF_TOAST = "您是翠穗员工，内部员工暂不支持领取优惠券";
 
 interface State {
@@ -142,7 +144,8 @@ export function MyCouponPage() {
       )}
       onReachEnd={loadMore}
       label="我的优惠券"
-      rowHeight={140}
+      rowHeight={139}
+      above={APP_BAR_HEIGHT}
     />
   );
 

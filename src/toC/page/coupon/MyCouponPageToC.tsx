@@ -165,6 +165,9 @@ export function MyCouponPageToC() {
   );
 }
 
+/** The app bar, the tabs and the gap over the first card, in CSS px at the default text size. */
+const ABOVE_LIST = 105;
+
 const couponKey = (item: CCouponItem, index: number) => `${index}-${item.id}`;
 
 /** The cards and, as the last row, the footer: all loaded once the total is reached. */
@@ -180,6 +183,7 @@ function listWidget(
       class={styles.list}
       label="优惠券列表"
       rowHeight={104}
+      above={ABOVE_LIST}
       items={items}
       itemKey={couponKey}
       renderItem={renderItem}

@@ -22,6 +22,9 @@ import {
 import { CPointLogResponse } from "./pointModel";
 import { POINT_PAGE_LIMIT } from "./pointRequests";
 
+/** The red band and the bar under it, in CSS px at the default text size. */
+const HEADER_HEIGHT = 115;
+
 export function MyPointPageToC(_props: RoutePageProps) {
   const [state, setState] = useState<PointLogState>(initialPointLogState);
   // The scroll handler and the call-backs read and write the newest state, which a render may not have caught up with.
@@ -97,7 +100,8 @@ function listWidget(state: PointLogState, onReachEnd: () => void) {
     <ScrollList
       class={styles.list}
       label="积分明细列表"
-      rowHeight={56}
+      rowHeight={55}
+      above={HEADER_HEIGHT}
       items={state.items}
       itemKey={(_entry, i) => i}
       renderItem={pointItemWidget}
