@@ -14,6 +14,7 @@ import { realText } from "../../model/json";
 import { type CachedPicture, getFromSdcard, saveToImage, warmPictureCache } from "./pictureCache";
 import { decodeAddress, decodeBytes, inDecodeTurn } from "./pictureDecoder";
 import { type DecodedPicture, pictureMemoryCache } from "./pictureMemoryCache";
+import { pictureSource } from "./pictureSource";
 import {
   noteStartPicture,
   readStartPictures,
@@ -265,7 +266,7 @@ export function TNFadeInImage({
   if (wasSynchronouslyLoaded && picture) {
     return (
       <div class={boxClass} style={boxStyle}>
-        <img class={fitClass} src={picture.src} alt={alt ?? ""} />
+        <img class={fitClass} ref={pictureSource({ src: picture.src })} alt={alt ?? ""} />
       </div>
     );
   }
@@ -278,7 +279,7 @@ export function TNFadeInImage({
     return (
       <div class={boxClass} style={boxStyle}>
         <img class={hiddenClass} alt={alt ?? ""} />
-        <img class={fitClass} src={placeholder} alt="" />
+        <img class={fitClass} ref={pictureSource({ src: placeholder })} alt="" />
       </div>
     );
   }
@@ -286,8 +287,8 @@ export function TNFadeInImage({
   const fadeOut = { transition: `opacity ${fadeOutDuration}ms ${fadeOutCurve} 0ms` };
   return (
     <div class={boxClass} style={boxStyle}>
-      <img class={fitClass} src={picture.src} alt={alt ?? ""} style={fadeIn} />
-      <img class={hiddenClass} src={placeholder} alt="" style={fadeOut} />
+      <img class={fitClass} ref={pictureSource({ src: picture.src })} alt={alt ?? ""} style={fadeIn} />
+      <img class={hiddenClass} ref={pictureSource({ src: placeholder })} alt="" style={fadeOut} />
     </div>
   );
 }

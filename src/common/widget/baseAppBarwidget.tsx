@@ -2,6 +2,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import type { NavigatorState } from "../../router/navigatorTypes";
 import { assetImagePathToB } from "../tools/global";
+import { pictureSource } from "../utils/pictureSource";
 import styles from "./baseAppBarwidget.module.css";
 
 /** The navigator of the page that builds the bar; absent outside a navigator. */
@@ -37,7 +38,7 @@ export function leadingWidget(context: BarContext, leadingWidgetTap?: () => void
   };
   return (
     <button type="button" class={styles.back} aria-label="返回" onClick={onClick}>
-      <img srcSet={`${assetImagePathToB("back.png")} 3x`} alt="" />
+      <img ref={pictureSource({ srcset: `${assetImagePathToB("back.png")} 3x` })} alt="" />
     </button>
   );
 }

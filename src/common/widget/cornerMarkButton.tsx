@@ -1,5 +1,6 @@
 /** The shopping-cart button with its red count badge. */
 import { assetImagePathToB } from "../tools/global";
+import { pictureSource } from "../utils/pictureSource";
 import styles from "./cornerMarkButton.module.css";
 
 export interface CornerMarkButtonProps {
@@ -17,7 +18,11 @@ export function CornerMarkButton({ onTap, count }: CornerMarkButtonProps) {
   const mark = cornerMarkText(count);
   return (
     <button type="button" class={styles.button} onClick={() => onTap()}>
-      <img class={styles.cart} src={assetImagePathToB("unselected_shopping_cart.png")} alt="购物车" />
+      <img
+        class={styles.cart}
+        ref={pictureSource({ src: assetImagePathToB("unselected_shopping_cart.png") })}
+        alt="购物车"
+      />
       {mark !== null && <span class={styles.badge}>{mark}</span>}
     </button>
   );

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { picturesSourced } from "../utils/pictureSource";
 import { LoadingDialog, NoResultDialog, NoResultType } from "./loadWidget";
 
 function pictureOf(container: Element): string | null {
@@ -26,8 +27,9 @@ describe("NoResultDialog", () => {
       "images/toB/error_404_img.png",
       "服务器异常，请稍后再试！",
     ],
-  ])("%s with text %j and picture %j", (type, text, imagePath, picture, shown) => {
+  ])("%s with text %j and picture %j", async (type, text, imagePath, picture, shown) => {
     const { container } = render(<NoResultDialog type={type} text={text} imagePath={imagePath} />);
+    await picturesSourced();
     expect(pictureOf(container)).toBe(`${picture} 3x`);
     expect(screen.getByText(shown)).toBeTruthy();
     if (text && shown !== text) expect(screen.queryByText(text)).toBeNull();
@@ -52,8 +54,9 @@ describe("NoResultDialog", () => {
 });
 
 describe("LoadingDialog", () => {
-  it("shows the loading picture as a status", () => {
+  it("shows the loading picture as a status", async () => {
     const { container } = render(<LoadingDialog />);
+    await picturesSourced();
     expect(screen.getByRole("status")).toBeTruthy();
     expect(screen.getByAltText("加载中")).toBeTruthy();
     expect(pictureOf(container)).toBe("images/toB/loding.png 3x");

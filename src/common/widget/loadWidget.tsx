@@ -1,5 +1,6 @@
 /** The loading view and the no-result views shown where a page's content would be. */
 import { assetImagePathToB } from "../tools/global";
+import { pictureSource } from "../utils/pictureSource";
 import styles from "./loadWidget.module.css";
 
 /** Asset PNGs are drawn at three times their logical size; the 3x descriptor shows them at that size. */
@@ -14,7 +15,7 @@ export function LoadingDialog() {
       <div class={styles.loadingBox}>
         <img
           class={styles.loadingPicture}
-          srcSet={assetSrcSet(assetImagePathToB("loding.png"))}
+          ref={pictureSource({ srcset: assetSrcSet(assetImagePathToB("loding.png")) })}
           alt="加载中"
         />
       </div>
@@ -52,7 +53,7 @@ export function NoResultDialog({ type, retryAction, text, imagePath }: NoResultD
   const [picture, message] = pictureAndText(type, text, imagePath);
   return (
     <div class={styles.noResult}>
-      <img class={styles.noResultPicture} srcSet={assetSrcSet(picture)} alt="" />
+      <img class={styles.noResultPicture} ref={pictureSource({ srcset: assetSrcSet(picture) })} alt="" />
       <p class={styles.noResultText}>{message}</p>
       {type === NoResultType.NoResultTypeNoNetWork && (
         <button type="button" class={styles.retryButton} onClick={() => retryAction?.()}>

@@ -1,6 +1,7 @@
 /** One browse record row: picture with its badge, name and prices, and the cart button. */
 import { Component } from "preact";
 import { assetImagePathToB } from "../../../common/tools/global";
+import { pictureSource } from "../../../common/utils/pictureSource";
 import { TNFadeInImage, TNNetworkImage } from "../../../common/utils/TNNetworkImage";
 import { CornerMarkButton } from "../../../common/widget/cornerMarkButton";
 import type { Sku } from "./browseRecordModel";
@@ -70,7 +71,7 @@ function missingSkuWidget() {
   return (
     <div class={styles.row}>
       <span class={styles.picture}>
-        <img class={styles.placeholder} src={PLACEHOLDER} alt="" />
+        <img class={styles.placeholder} ref={pictureSource({ src: PLACEHOLDER })} alt="" />
         {offShelvesOrNoStock("已下架")}
       </span>
       <span class={styles.info}>

@@ -3,6 +3,7 @@ import type { VNode } from "preact";
 import { memo } from "preact/compat";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToB } from "../../../common/tools/global";
+import { pictureSource } from "../../../common/utils/pictureSource";
 import type { NavigatorState } from "../../../router/navigatorTypes";
 import styles from "./couponItemWidget.module.css";
 import type { CouponItem } from "./couponModel";
@@ -43,7 +44,11 @@ const CouponItemCard = memo(function CouponItemCard({ index, isShow, item, chang
   return (
     <article class={styles.item} aria-label={item.title}>
       <div class={expired ? `${styles.card} ${styles.expired}` : styles.card}>
-        <img class={styles.background} srcSet={`${assetImagePathToB("my_coupon_item_bg.png")} 3x`} alt="" />
+        <img
+          class={styles.background}
+          ref={pictureSource({ srcset: `${assetImagePathToB("my_coupon_item_bg.png")} 3x` })}
+          alt=""
+        />
         <div class={styles.left}>
           <p class={styles.price}>
             <span class={styles.currency}>¥</span>
@@ -73,7 +78,7 @@ const CouponItemCard = memo(function CouponItemCard({ index, isShow, item, chang
               <span class={styles.foldText}>优惠券使用详情</span>
               <img
                 class={isShow ? `${styles.arrow} ${styles.arrowUp}` : styles.arrow}
-                srcSet={`${assetImagePathToB("my_coupon_item_down.png")} 3x`}
+                ref={pictureSource({ srcset: `${assetImagePathToB("my_coupon_item_down.png")} 3x` })}
                 alt=""
               />
             </button>

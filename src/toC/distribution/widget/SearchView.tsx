@@ -6,6 +6,7 @@
 import type { RefObject } from "preact";
 import { useState } from "preact/hooks";
 import { assetImagePathToC } from "../../../common/tools/global";
+import { pictureSource } from "../../../common/utils/pictureSource";
 import { debugPrint } from "../../../http/logUtil";
 import styles from "./SearchView.module.css";
 
@@ -44,7 +45,7 @@ export function SearchView({ onSearch, focusNode }: SearchViewProps) {
       >
         <img
           class={styles.icon}
-          srcSet={`${assetImagePathToC("c_distribution_search.png")} 3x`}
+          ref={pictureSource({ srcset: `${assetImagePathToC("c_distribution_search.png")} 3x` })}
           width={16}
           height={16}
           alt=""

@@ -4,6 +4,7 @@ import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC, screenWidth } from "../../../common/tools/global";
 import { HexColor } from "../../../common/utils/colorUtil";
 import { usePageRequest } from "../../../common/utils/pageRequest";
+import { pictureSource } from "../../../common/utils/pictureSource";
 import { baseAppBar } from "../../../common/widget/baseAppBarwidget";
 import { Code128Barcode } from "../../../common/widget/code128Barcode";
 import { LoadingDialog, NoResultDialog, NoResultType } from "../../../common/widget/loadWidget";
@@ -105,7 +106,13 @@ function backgroundName(detail: CCouponDetail, type: number): string {
 
 /** Stretched to the card, which is at least as tall as the picture's own proportion. */
 export function backImage(detail: CCouponDetail, type: number): VNode {
-  return <img class={styles.background} src={assetImagePathToC(backgroundName(detail, type))} alt="" />;
+  return (
+    <img
+      class={styles.background}
+      ref={pictureSource({ src: assetImagePathToC(backgroundName(detail, type)) })}
+      alt=""
+    />
+  );
 }
 
 export function couponDesc(detail: CCouponDetail, navigator: NavigatorState): VNode {
@@ -155,7 +162,11 @@ export function couponUseDirection(detail: CCouponDetail, navigator: NavigatorSt
         <span class={styles.directionText}>使用须知</span>
         <button type="button" class={styles.directionButton} onClick={open}>
           <span class={styles.directionText}>查看说明</span>
-          <img class={styles.arrow} src={assetImagePathToC("module_icon_arrow.png")} alt="" />
+          <img
+            class={styles.arrow}
+            ref={pictureSource({ src: assetImagePathToC("module_icon_arrow.png") })}
+            alt=""
+          />
         </button>
       </div>
     </div>
@@ -169,7 +180,7 @@ export function couponTypeNameAndUseStatus(detail: CCouponDetail, type: number):
       {type !== 1 && (
         <img
           class={styles.stamp}
-          src={assetImagePathToC(type === 2 ? "c_coupon_used.png" : "c_expired.png")}
+          ref={pictureSource({ src: assetImagePathToC(type === 2 ? "c_coupon_used.png" : "c_expired.png") })}
           alt={type === 2 ? "已使用" : "已过期"}
         />
       )}

@@ -2,6 +2,7 @@
 import type { VNode } from "preact";
 import { ChannelTools } from "../../../common/tools/channelTools";
 import { assetImagePathToC } from "../../../common/tools/global";
+import { pictureSource } from "../../../common/utils/pictureSource";
 import { TNFadeInImage, TNNetworkImage } from "../../../common/utils/TNNetworkImage";
 import { showToast } from "../../../common/widget/toast";
 import { HttpErrorMessage } from "../../../http/httpError";
@@ -64,7 +65,8 @@ export function couponItemWidget(context: NavigatorState, item: CCouponItem): VN
  */
 export function leftCouponIcon(item: CCouponItem): VNode {
   const icon = builtInCouponIcon(item);
-  if (item.couponPic === "") return <img class={`${styles.icon} ${styles.iconPicture}`} src={icon} alt="" />;
+  if (item.couponPic === "")
+    return <img class={`${styles.icon} ${styles.iconPicture}`} ref={pictureSource({ src: icon })} alt="" />;
   return (
     <TNFadeInImage
       placeholder={icon}
@@ -107,7 +109,7 @@ export function rightCouponUseStatus(item: CCouponItem): VNode | null {
     <span class={styles.right}>
       <img
         class={styles.stamp}
-        src={assetImagePathToC(used ? "c_coupon_used.png" : "c_expired.png")}
+        ref={pictureSource({ src: assetImagePathToC(used ? "c_coupon_used.png" : "c_expired.png") })}
         alt={used ? "已使用" : "已过期"}
       />
     </span>

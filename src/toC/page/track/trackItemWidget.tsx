@@ -1,5 +1,6 @@
 /** One row of the order timeline: date and time, a dot on the line, the event text. */
 import { assetImagePathToC } from "../../../common/tools/global";
+import { pictureSource } from "../../../common/utils/pictureSource";
 import { type COrderTrackData, RECEIVING_STATUS } from "./orderTrackModel";
 import styles from "./trackItemWidget.module.css";
 
@@ -18,7 +19,7 @@ export function trackItemWidget(event: COrderTrackData, first: boolean, last: bo
       </p>
       <div class={styles.timeline} aria-hidden="true">
         <span class={first ? styles.lineHidden : styles.line} />
-        <img class={styles.dot} src={assetImagePathToC(dotPicture(event))} alt="" />
+        <img class={styles.dot} ref={pictureSource({ src: assetImagePathToC(dotPicture(event)) })} alt="" />
         <span class={last ? styles.lineHidden : styles.line} />
       </div>
       <p class={styles.content}>{event.content}</p>

@@ -1,5 +1,6 @@
 /** The distributor's avatar, name and account. */
 import { assetImagePathToC } from "../../../../common/tools/global";
+import { pictureSource } from "../../../../common/utils/pictureSource";
 import { TNFadeInImage, TNNetworkImage } from "../../../../common/utils/TNNetworkImage";
 import styles from "./BasicInfoWidget.module.css";
 
@@ -25,7 +26,13 @@ export function BasicInfoWidget({ account, headUrl, name }: BasicInfoWidgetProps
           alt="头像"
         />
       ) : (
-        <img class={styles.avatar} src={placeholder} width={80} height={80} alt="头像" />
+        <img
+          class={styles.avatar}
+          ref={pictureSource({ src: placeholder })}
+          width={80}
+          height={80}
+          alt="头像"
+        />
       )}
       <div class={styles.lines}>
         <p class={styles.name}>{name}</p>

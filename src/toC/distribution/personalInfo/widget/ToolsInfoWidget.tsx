@@ -1,5 +1,6 @@
 /** The promotion tools card; the tools are shown but do nothing yet. */
 import { assetImagePathToC } from "../../../../common/tools/global";
+import { pictureSource } from "../../../../common/utils/pictureSource";
 import styles from "./ToolsInfoWidget.module.css";
 
 const TOOLS = [
@@ -16,7 +17,7 @@ export function ToolsInfoWidget() {
         <h2 class={styles.heading}>推广工具</h2>
         <img
           class={styles.arrow}
-          srcSet={`${assetImagePathToC("c_distribution_tools_arrow.png")} 3x`}
+          ref={pictureSource({ srcset: `${assetImagePathToC("c_distribution_tools_arrow.png")} 3x` })}
           width={16}
           height={16}
           alt=""
@@ -25,7 +26,12 @@ export function ToolsInfoWidget() {
       <div class={styles.grid}>
         {TOOLS.map((tool) => (
           <div key={tool.caption} class={styles.tool}>
-            <img srcSet={`${assetImagePathToC(tool.icon)} 3x`} width={32} height={32} alt="" />
+            <img
+              ref={pictureSource({ srcset: `${assetImagePathToC(tool.icon)} 3x` })}
+              width={32}
+              height={32}
+              alt=""
+            />
             <span class={styles.caption}>{tool.caption}</span>
           </div>
         ))}
