@@ -6,7 +6,6 @@ import { closedPort, startTestServer, type TestServer } from "../../http/testSer
 import { startUp } from "../../router/startUp";
 import { pictureEntryName, pictureEntryPath, readNote, writeNote } from "./pictureCache";
 import { NOTE_HEADER, notePath, openPicturesEarly } from "./pictureDiskStart";
-import { picturesSourced } from "./pictureSource";
 import { HOLD_WITHOUT_FRAMES, readStartPictures, START_PICTURES } from "./pictureStartReads";
 import { PictureLoadError, resetNetworkImagesForTest, TNFadeInImage, TNNetworkImage } from "./TNNetworkImage";
 import styles from "./TNNetworkImage.module.css";
@@ -346,7 +345,6 @@ describe("a start's first pictures, read ahead from disk", () => {
     await nextTask();
     server.requests.length = 0;
     const { container } = render(<TNFadeInImage placeholder={PLACEHOLDER} image={new TNNetworkImage(a)} />);
-    await picturesSourced();
     // The first frame has the picture itself, alone: no placeholder, no fade.
     const { imgs } = layers(container);
     expect(imgs).toHaveLength(1);
@@ -632,7 +630,6 @@ describe("TNFadeInImage", () => {
         fit="cover"
       />,
     );
-    await picturesSourced();
     const before = layers(container);
     expect(before.target?.hasAttribute("src")).toBe(false);
     expect(shown(before.placeholder)).toBe(true);
@@ -656,7 +653,6 @@ describe("TNFadeInImage", () => {
     const image = new TNNetworkImage(url("/pic/h.png"));
     const picture = await image.load();
     const { container } = render(<TNFadeInImage placeholder={PLACEHOLDER} image={image} />);
-    await picturesSourced();
     const { imgs, placeholder } = layers(container);
     expect(imgs).toHaveLength(1);
     expect(placeholder).toBeUndefined();

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { NavigatorState } from "../../router/navigatorTypes";
-import { picturesSourced } from "../utils/pictureSource";
 import { baseAppBar, centerWidget, leadingWidget } from "./baseAppBarwidget";
 
 function fakeNavigator() {
@@ -38,7 +37,7 @@ describe("baseAppBar", () => {
     expect(() => fireEvent.click(screen.getByRole("button", { name: "返回" }))).not.toThrow();
   });
 
-  it("the parts can be used in a page's own bar", async () => {
+  it("the parts can be used in a page's own bar", () => {
     const nav = fakeNavigator();
     render(
       <div>
@@ -47,7 +46,6 @@ describe("baseAppBar", () => {
       </div>,
     );
     expect(screen.getByRole("heading", { name: "券详情" })).toBeTruthy();
-    await picturesSourced();
     const back = screen.getByRole("button", { name: "返回" });
     expect(back.querySelector("img")?.getAttribute("srcset")).toBe("images/toB/back.png 3x");
     fireEvent.click(back);

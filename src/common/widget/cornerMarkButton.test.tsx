@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { picturesSourced } from "../utils/pictureSource";
 import { CornerMarkButton } from "./cornerMarkButton";
 
 describe("CornerMarkButton", () => {
@@ -19,10 +18,9 @@ describe("CornerMarkButton", () => {
     expect(button.querySelector("span")?.textContent ?? null).toBe(badge);
   });
 
-  it("is named by the cart and its badge, and a tap runs onTap", async () => {
+  it("is named by the cart and its badge, and a tap runs onTap", () => {
     const onTap = vi.fn();
     render(<CornerMarkButton onTap={onTap} count={3} />);
-    await picturesSourced();
     const button = screen.getByRole("button", { name: /购物车\s*3/ });
     expect(screen.getByAltText("购物车").getAttribute("src")).toBe("images/toB/unselected_shopping_cart.png");
     fireEvent.click(button);

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { picturesSourced } from "../utils/pictureSource";
 import { LoadingDialog, NoResultDialog, NoResultType } from "./loadWidget";
 
 function pictureOf(container: Element): string | null {
@@ -27,9 +26,8 @@ describe("NoResultDialog", () => {
       "images/toB/error_404_img.png",
       "服务器异常，请稍后再试！",
     ],
-  ])("%s with text %j and picture %j", async (type, text, imagePath, picture, shown) => {
+  ])("%s with text %j and picture %j", (type, text, imagePath, picture, shown) => {
     const { container } = render(<NoResultDialog type={type} text={text} imagePath={imagePath} />);
-    await picturesSourced();
     expect(pictureOf(container)).toBe(`${picture} 3x`);
     expect(screen.getByText(shown)).toBeTruthy();
     if (text && shown !== text) expect(screen.queryByText(text)).toBeNull();
@@ -54,9 +52,8 @@ describe("NoResultDialog", () => {
 });
 
 describe("LoadingDialog", () => {
-  it("shows the loading picture as a status", async () => {
+  it("shows the loading picture as a status", () => {
     const { container } = render(<LoadingDialog />);
-    await picturesSourced();
     expect(screen.getByRole("status")).toBeTruthy();
     expect(screen.getByAltText("加载中")).toBeTruthy();
     expect(pictureOf(container)).toBe("images/toB/loding.png 3x");

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../../../common/tools/fakeHost";
-import { picturesSourced } from "../../../common/utils/pictureSource";
 import type { NavigatorState } from "../../../router/navigatorTypes";
 import { loadCouponDetail } from "./couponDetailCode";
 import { builtInCouponIcon, couponItemWidget } from "./couponItem";
@@ -59,7 +58,6 @@ describe("coupon card", () => {
     async (useStatus, stamp, file) => {
       const nav = navigator();
       render(couponItemWidget(nav, new CCouponItem({ id: 7, couponName: "满99减10", useStatus })));
-      await picturesSourced();
       expect(screen.getByRole("img", { name: stamp }).getAttribute("src")).toBe(`images/toC/${file}`);
       expect(screen.queryByRole("button", { name: "去使用" })).toBeNull();
       fireEvent.click(screen.getByRole("button", { name: /满99减10/ }));

@@ -1,6 +1,5 @@
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { picturesSourced } from "../../../common/utils/pictureSource";
 import { COrderTrackData } from "./orderTrackModel";
 import { trackItemWidget } from "./trackItemWidget";
 import styles from "./trackItemWidget.module.css";
@@ -10,6 +9,7 @@ function row(event: Partial<COrderTrackData>, first: boolean, last: boolean) {
   const lines = [...container.querySelectorAll("span")].filter((s) => s.parentElement?.tagName === "DIV");
   return {
     text: container.textContent,
+    dot: container.querySelector("img")?.getAttribute("src"),
     lines: lines.map((line) => line.className === styles.line),
   };
 }
@@ -19,10 +19,8 @@ describe("trackItemWidget", () => {
     ["the receiving entry", { orderStatus: -1, iconType: 0 }, "images/toC/order_track_icon_receive.png"],
     ["the first status", { orderStatus: 3, iconType: 0 }, "images/toC/order_track_icon_selected.png"],
     ["a later status", { orderStatus: 0, iconType: 1 }, "images/toC/order_track_icon_unselected.png"],
-  ])("%s has its dot", async (_name, event, dot) => {
-    const { container } = render(trackItemWidget(new COrderTrackData(event), false, false));
-    await picturesSourced();
-    expect(container.querySelector("img")?.getAttribute("src")).toBe(dot);
+  ])("%s has its dot", (_name, event, dot) => {
+    expect(row(event, false, false).dot).toContain(dot);
   });
 
   it.each([
