@@ -53,7 +53,8 @@ describe("browse records: the list", () => {
   it("asks for page 0 of 20 and shows pictures, names, prices and badges", async () => {
     const module = await openList();
     expect(await gets()).toEqual([{ pageNum: "0", pagesize: "20", storeId: "1001" }]);
-    await expect(rows(module).count()).resolves.toBe(20);
+    // The rows past the first screen follow while the page is idle.
+    await expect.poll(() => rows(module).count()).toBe(20);
     const noodle = row(module, NOODLE);
     await expect(noodle.getByText("9.9", { exact: true }).isVisible()).resolves.toBe(true);
     await expect(noodle.getByText("¥12.8").evaluate((el) => el.tagName)).resolves.toBe("S");
