@@ -11,9 +11,6 @@ export interface TextStyle {
   fontWeight: number;
 }
 
-/** System Chinese font stack used by the whole module. */
-export const FONT_FAMILY = '-apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
-
 export class ThemeManager {
   mainColor!: HexColor;
   mainDeepColor!: HexColor;
