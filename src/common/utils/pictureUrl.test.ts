@@ -47,4 +47,12 @@ describe("safePictureUrl", () => {
     );
     expect(safePictureUrl("//evil.example/a.png", "file:///android_asset/panes/index.html")).toBeNull();
   });
+
+  it("resolves against the base of each call, whichever base came before", () => {
+    const other = "https://other.test/app/";
+    expect(safePictureUrl("a.png", BASE)).toBe("https://m.verdel-shop.com/panes/a.png");
+    expect(safePictureUrl("a.png", other)).toBe("https://other.test/app/a.png");
+    expect(safePictureUrl("a.png", "not a base")).toBeNull();
+    expect(safePictureUrl("a.png", BASE)).toBe("https://m.verdel-shop.com/panes/a.png");
+  });
 });

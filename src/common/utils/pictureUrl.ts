@@ -9,6 +9,14 @@ const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly what we refuse.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
+// A list asks for every row's picture against the same base: it is parsed once.
+let lastBase: { text: string; url: URL } | null = null;
+
+function baseUrlOf(base: string): URL {
+  if (lastBase?.text !== base) lastBase = { text: base, url: new URL(base) };
+  return lastBase.url;
+}
+
 /** The absolute address to load for `raw`, or null when `raw` must not be loaded. */
 export function safePictureUrl(raw: unknown, base: string = document.baseURI): string | null {
   if (typeof raw !== "string" || raw === "" || raw !== raw.trim()) return null;
@@ -16,7 +24,7 @@ export function safePictureUrl(raw: unknown, base: string = document.baseURI): s
   let resolved: URL;
   let baseUrl: URL;
   try {
-    baseUrl = new URL(base);
+    baseUrl = baseUrlOf(base);
     resolved = new URL(raw, baseUrl);
   } catch {
     return null;
