@@ -54,6 +54,14 @@ describe("index.html", () => {
     expect(readdirSync(ASSETS).filter((name) => /^shell-.*\.css$/.test(name))).toEqual([]);
   });
 
+  it("draws its loading picture itself: neither it nor start-up's stylesheet asks for a picture", () => {
+    const html = readFileSync(join(DIST, "index.html"), "utf8");
+    const sheet = readdirSync(ASSETS).find((name) => /^index-.*\.css$/.test(name)) ?? "";
+    expect(html).toMatch(/<svg[^>]*role="img"[^>]*aria-label="加载中"/);
+    expect(html).not.toMatch(/<img|<link[^>]*rel="preload"/);
+    expect(readFileSync(join(ASSETS, sheet), "utf8")).not.toMatch(/url\(/);
+  });
+
   it("leaves the shell's script out of what the chunk loader preloads for a page", () => {
     const entry = readdirSync(ASSETS).find((name) => /^index-.*\.js$/.test(name)) ?? "";
     const deps = /__vite__mapDeps=.*?\[(.*?)\]/.exec(readFileSync(join(ASSETS, entry), "utf8"))?.[1] ?? "";
