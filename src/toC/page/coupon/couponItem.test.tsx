@@ -61,7 +61,8 @@ describe("coupon card", () => {
       expect(screen.getByRole("img", { name: stamp }).getAttribute("src")).toBe(`images/toC/${file}`);
       expect(screen.queryByRole("button", { name: "去使用" })).toBeNull();
       fireEvent.click(screen.getByRole("button", { name: /满99减10/ }));
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+      // The first opening imports the detail's code, which the test runner transforms first.
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1), { timeout: 5000 });
       const page = vi.mocked(nav.push).mock.calls[0][0];
       expect(page.props).toEqual({ type: useStatus, id: 7 });
     },
