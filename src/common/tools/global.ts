@@ -88,3 +88,8 @@ export function assetImagePathToC(name: string): string {
 export function assetImagePathToB(name: string): string {
   return `images/toB/${name}`;
 }
+
+/** Asset PNGs are drawn at three times their logical size; the 3x descriptor shows them at that size. */
+export function assetSrcSet(path: string): string {
+  return `${path} 3x`;
+}

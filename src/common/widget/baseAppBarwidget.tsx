@@ -1,7 +1,7 @@
 /** The module's own page bar: back control at the left, title in the middle. */
 import type { ComponentChildren, VNode } from "preact";
 import type { NavigatorState } from "../../router/navigatorTypes";
-import { assetImagePathToB } from "../tools/global";
+import { assetImagePathToB, assetSrcSet } from "../tools/global";
 import { pictureSource } from "../utils/pictureSource";
 import styles from "./baseAppBarwidget.module.css";
 
@@ -38,7 +38,7 @@ export function leadingWidget(context: BarContext, leadingWidgetTap?: () => void
   };
   return (
     <button type="button" class={styles.back} aria-label="返回" onClick={onClick}>
-      <img ref={pictureSource({ srcset: `${assetImagePathToB("back.png")} 3x` })} alt="" />
+      <img ref={pictureSource({ srcset: assetSrcSet(assetImagePathToB("back.png")) })} alt="" />
     </button>
   );
 }

@@ -1,12 +1,7 @@
 /** The loading view and the no-result views shown where a page's content would be. */
-import { assetImagePathToB } from "../tools/global";
+import { assetImagePathToB, assetSrcSet } from "../tools/global";
 import { pictureSource } from "../utils/pictureSource";
 import styles from "./loadWidget.module.css";
-
-/** Asset PNGs are drawn at three times their logical size; the 3x descriptor shows them at that size. */
-function assetSrcSet(path: string): string {
-  return `${path} 3x`;
-}
 
 /** A turning picture, one turn per second, for as long as it is shown. */
 export function LoadingDialog() {

@@ -2,7 +2,7 @@
 import type { VNode } from "preact";
 import { memo } from "preact/compat";
 import { ChannelTools } from "../../../common/tools/channelTools";
-import { assetImagePathToB } from "../../../common/tools/global";
+import { assetImagePathToB, assetSrcSet } from "../../../common/tools/global";
 import { pictureSource } from "../../../common/utils/pictureSource";
 import type { NavigatorState } from "../../../router/navigatorTypes";
 import styles from "./couponItemWidget.module.css";
@@ -46,7 +46,7 @@ const CouponItemCard = memo(function CouponItemCard({ index, isShow, item, chang
       <div class={expired ? `${styles.card} ${styles.expired}` : styles.card}>
         <img
           class={styles.background}
-          ref={pictureSource({ srcset: `${assetImagePathToB("my_coupon_item_bg.png")} 3x` })}
+          ref={pictureSource({ srcset: assetSrcSet(assetImagePathToB("my_coupon_item_bg.png")) })}
           alt=""
         />
         <div class={styles.left}>
@@ -78,7 +78,7 @@ const CouponItemCard = memo(function CouponItemCard({ index, isShow, item, chang
               <span class={styles.foldText}>优惠券使用详情</span>
               <img
                 class={isShow ? `${styles.arrow} ${styles.arrowUp}` : styles.arrow}
-                ref={pictureSource({ srcset: `${assetImagePathToB("my_coupon_item_down.png")} 3x` })}
+                ref={pictureSource({ srcset: assetSrcSet(assetImagePathToB("my_coupon_item_down.png")) })}
                 alt=""
               />
             </button>

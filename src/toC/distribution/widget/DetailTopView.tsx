@@ -1,5 +1,5 @@
 /** The header card of a detail page: its caption on the left, its figure (or dates) on the right. */
-import { assetImagePathToC } from "../../../common/tools/global";
+import { assetImagePathToC, assetSrcSet } from "../../../common/tools/global";
 import { pictureSource } from "../../../common/utils/pictureSource";
 import styles from "./DetailTopView.module.css";
 
@@ -39,7 +39,7 @@ export function DetailTopView({
             <p class={styles.tip}>
               <img
                 class={styles.tipIcon}
-                ref={pictureSource({ srcset: `${assetImagePathToC("c_distribution_tip.png")} 3x` })}
+                ref={pictureSource({ srcset: assetSrcSet(assetImagePathToC("c_distribution_tip.png")) })}
                 width={14}
                 height={14}
                 alt=""

@@ -5,7 +5,7 @@
  */
 import type { RefObject } from "preact";
 import { useState } from "preact/hooks";
-import { assetImagePathToC } from "../../../common/tools/global";
+import { assetImagePathToC, assetSrcSet } from "../../../common/tools/global";
 import { pictureSource } from "../../../common/utils/pictureSource";
 import { debugPrint } from "../../../http/logUtil";
 import styles from "./SearchView.module.css";
@@ -45,7 +45,7 @@ export function SearchView({ onSearch, focusNode }: SearchViewProps) {
       >
         <img
           class={styles.icon}
-          ref={pictureSource({ srcset: `${assetImagePathToC("c_distribution_search.png")} 3x` })}
+          ref={pictureSource({ srcset: assetSrcSet(assetImagePathToC("c_distribution_search.png")) })}
           width={16}
           height={16}
           alt=""

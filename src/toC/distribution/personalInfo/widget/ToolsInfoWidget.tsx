@@ -1,5 +1,5 @@
 /** The promotion tools card; the tools are shown but do nothing yet. */
-import { assetImagePathToC } from "../../../../common/tools/global";
+import { assetImagePathToC, assetSrcSet } from "../../../../common/tools/global";
 import { pictureSource } from "../../../../common/utils/pictureSource";
 import styles from "./ToolsInfoWidget.module.css";
 
@@ -17,7 +17,7 @@ export function ToolsInfoWidget() {
         <h2 class={styles.heading}>推广工具</h2>
         <img
           class={styles.arrow}
-          ref={pictureSource({ srcset: `${assetImagePathToC("c_distribution_tools_arrow.png")} 3x` })}
+          ref={pictureSource({ srcset: assetSrcSet(assetImagePathToC("c_distribution_tools_arrow.png")) })}
           width={16}
           height={16}
           alt=""
@@ -27,7 +27,7 @@ export function ToolsInfoWidget() {
         {TOOLS.map((tool) => (
           <div key={tool.caption} class={styles.tool}>
             <img
-              ref={pictureSource({ srcset: `${assetImagePathToC(tool.icon)} 3x` })}
+              ref={pictureSource({ srcset: assetSrcSet(assetImagePathToC(tool.icon)) })}
               width={32}
               height={32}
               alt=""
