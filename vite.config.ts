@@ -15,6 +15,8 @@ export default defineConfig({
   worker: { plugins: () => [compileHints()] },
   build: {
     target: "es2020",
+    // The WebViews the module runs in, and the simulator's Chromium: no other engine's prefixes.
+    cssTarget: ["chrome80", "safari14", "ios14"],
     outDir: "dist",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => withoutShellFiles(deps) },

@@ -28,6 +28,19 @@ describe("the built scripts", () => {
   });
 });
 
+describe("the built stylesheets", () => {
+  it("keep the prefixes the WebViews need and no other engine's", () => {
+    const sheets = readdirSync(ASSETS)
+      .filter((name) => name.endsWith(".css"))
+      .map((name) => readFileSync(join(ASSETS, name), "utf8"))
+      .join("\n");
+    // iOS reads only the prefixed form: without it a turned phone enlarges the texts.
+    expect(sheets).toContain("-webkit-text-size-adjust:100%");
+    expect(sheets).toContain("-webkit-line-clamp");
+    expect(sheets).not.toMatch(/-moz-|-ms-/);
+  });
+});
+
 describe("index.html", () => {
   it("loads the entry's script only, with the chunk loader inside it", () => {
     const html = readFileSync(join(DIST, "index.html"), "utf8");
