@@ -84,6 +84,17 @@ describe("store coupon list paging", () => {
     expect(couponGets()).toEqual(["0", "1", "0", "1"]);
   });
 
+  it("counts a null coupon towards the total, so the end asks for nothing more", async () => {
+    kit.stub.backend.faults.set({ path: "/coupons", body: '{"data":[{"name":"满100减10"},null],"recordsTotal":2}' });
+    render(<PageNavigator home={<MyCouponPage />} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+    await nextFrame();
+    scrollToEnd();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(couponGets()).toEqual(["0"]);
+  });
+
   it("keeps the list on screen while a resume reload runs", async () => {
     await openList();
     kit.stub.backend.faults.set({ path: "/coupons", delayMs: 200, times: 1 });

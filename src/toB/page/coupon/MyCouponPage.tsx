@@ -23,6 +23,8 @@ const STAFF_TOAST = "您是翠穗员工，内部员工暂不支持领取优惠�
 interface State {
   response: CouponResponse;
   items: CouponItem[];
+  /** Entries received so far, null ones too: they count towards "recordsTotal". */
+  received: number;
   loading: boolean;
   noResult: NoResultType | null;
   /** Rows whose usage notes are open, by row index. */
@@ -35,12 +37,13 @@ function isStaff(customer: number | null): boolean {
 
 /** The state after the answer for page `pageNum`: page 0 starts the list afresh. */
 function _updateData(s: State, response: CouponResponse, pageNum: number): State {
-  const received = response.data.filter((c): c is CouponItem => c !== null);
-  const items = pageNum === 0 ? received : [...s.items, ...received];
+  const fresh = response.data.filter((c): c is CouponItem => c !== null);
+  const items = pageNum === 0 ? fresh : [...s.items, ...fresh];
   return {
     ...s,
     response,
     items,
+    received: (pageNum === 0 ? 0 : s.received) + response.data.length,
     loading: false,
     noResult: items.length === 0 ? NoResultType.NoResultTypeEmpty : null,
   };
@@ -51,6 +54,7 @@ export function MyCouponPage() {
   const [state, setState] = useState<State>(() => ({
     response: new CouponResponse(),
     items: [],
+    received: 0,
     loading: true,
     noResult: null,
     unfolded: new Set(),
@@ -109,7 +113,7 @@ export function MyCouponPage() {
   }, []);
 
   const loadMore = () => {
-    if (inFlight.current || state.items.length >= state.response.recordsTotal) return;
+    if (inFlight.current || state.received >= state.response.recordsTotal) return;
     pageNum.current += 1;
     _requestData(false);
   };
@@ -138,7 +142,7 @@ export function MyCouponPage() {
       itemKey={(_item, index) => index}
       renderItem={(item, index) => couponItemWidget(nav, index, state.unfolded.has(index), item, changeShow)}
       footer={refreshWidget(
-        state.items.length >= state.response.recordsTotal
+        state.received >= state.response.recordsTotal
           ? LoadingStatus.STATUS_NOMORE
           : LoadingStatus.STATUS_LOADING,
       )}
