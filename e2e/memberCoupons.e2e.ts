@@ -398,11 +398,12 @@ describe("coupon detail", () => {
     await module.getByRole("heading", { name: "我的优惠券" }).waitFor();
     await expect(module.getByRole("heading", { name: "优惠券详情" }).count()).resolves.toBe(0);
 
+    // A tap at the very top edge of the card, above its texts, opens the detail too.
     await module
       .getByRole("button", { name: /乳品满199减30元/ })
       .first()
-      .first()
-      .click();
+      .locator("..")
+      .click({ position: { x: 30, y: 2 } });
     await module.getByText("券码：202405007002").waitFor();
     expect((await detailGets())[1].query).toEqual({ type: "1", id: "7002", storeId: "1001" });
     await h.page.getByRole("button", { name: "Send Event_Back" }).click();
