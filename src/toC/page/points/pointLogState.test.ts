@@ -27,7 +27,7 @@ function answer(data: object | null): CPointLogResponse {
 
 function loaded(page: number, count: number, total: number): PointLogState {
   const items = entries(1, count).map((e) => CPoint.fromJson(e));
-  return { ...initialPointLogState(), page, items, loading: false, data: new CPointLogData({ total }) };
+  return { ...initialPointLogState(), page, items, received: count, loading: false, data: new CPointLogData({ total }) };
 }
 
 describe("CPointLogResponse", () => {
@@ -113,12 +113,19 @@ describe("withPointLogAnswer", () => {
     expect([onSecond.items.length, onSecond.noResult]).toEqual([20, null]);
   });
 
-  it("drops null rows", () => {
+  it("drops null rows, which still count towards the total", () => {
     const state = withPointLogAnswer(
       initialPointLogState(),
-      answer({ total: 2, list: [null, { remark: "a" }] }),
+      answer({ total: 3, list: [null, { remark: "a" }] }),
     );
     expect(state.items.map((e) => e.remark)).toEqual(["a"]);
+    expect(hasMorePoints(state)).toBe(true);
+    const next = withPointLogAnswer({ ...state, page: 2 }, answer({ total: 3, list: [null] }));
+    expect([next.items.length, pointLogFooterStatus(next), hasMorePoints(next)]).toEqual([
+      1,
+      LoadingStatus.STATUS_NOMORE,
+      false,
+    ]);
   });
 });
 

@@ -11,12 +11,14 @@ export interface PointLogState {
   page: number;
   /** Every entry loaded so far. */
   items: CPoint[];
+  /** Entries received so far, null ones too: they count towards the total. */
+  received: number;
   loading: boolean;
   noResult: NoResultType | null;
 }
 
 export function initialPointLogState(): PointLogState {
-  return { data: new CPointLogData(), page: 1, items: [], loading: true, noResult: null };
+  return { data: new CPointLogData(), page: 1, items: [], received: 0, loading: true, noResult: null };
 }
 
 /**
@@ -26,13 +28,15 @@ export function initialPointLogState(): PointLogState {
 export function withPointLogAnswer(state: PointLogState, response: CPointLogResponse): PointLogState {
   const data = response.data ?? state.data;
   const kept = state.page === 1 ? [] : state.items;
+  const list = response.data?.list ?? [];
   // A null row has nothing to show.
-  const fresh = response.data ? response.data.list.filter((entry): entry is CPoint => entry !== null) : [];
+  const fresh = list.filter((entry): entry is CPoint => entry !== null);
   const items = fresh.length > 0 ? kept.concat(fresh) : kept;
   return {
     ...state,
     data,
     items,
+    received: (state.page === 1 ? 0 : state.received) + list.length,
     loading: false,
     noResult: items.length === 0 ? NoResultType.NoResultTypeEmpty : null,
   };
@@ -40,9 +44,9 @@ export function withPointLogAnswer(state: PointLogState, response: CPointLogResp
 
 /** All loaded once the count reaches the total; a total below the count also means nothing more. */
 export function pointLogFooterStatus(state: PointLogState): LoadingStatus {
-  return state.items.length >= state.data.total ? LoadingStatus.STATUS_NOMORE : LoadingStatus.STATUS_LOADING;
+  return hasMorePoints(state) ? LoadingStatus.STATUS_LOADING : LoadingStatus.STATUS_NOMORE;
 }
 
 export function hasMorePoints(state: PointLogState): boolean {
-  return state.items.length < state.data.total;
+  return state.received < state.data.total;
 }
