@@ -85,7 +85,10 @@ describe("store coupon list paging", () => {
   });
 
   it("counts a null coupon towards the total, so the end asks for nothing more", async () => {
-    kit.stub.backend.faults.set({ path: "/coupons", body: '{"data":[{"name":"满100减10"},null],"recordsTotal":2}' });
+    kit.stub.backend.faults.set({
+      path: "/coupons",
+      body: '{"data":[{"name":"满100减10"},null],"recordsTotal":2}',
+    });
     render(<PageNavigator home={<MyCouponPage />} />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.getByText(NO_MORE)).toBeTruthy();

@@ -27,7 +27,14 @@ function answer(data: object | null): CPointLogResponse {
 
 function loaded(page: number, count: number, total: number): PointLogState {
   const items = entries(1, count).map((e) => CPoint.fromJson(e));
-  return { ...initialPointLogState(), page, items, received: count, loading: false, data: new CPointLogData({ total }) };
+  return {
+    ...initialPointLogState(),
+    page,
+    items,
+    received: count,
+    loading: false,
+    data: new CPointLogData({ total }),
+  };
 }
 
 describe("CPointLogResponse", () => {
