@@ -236,6 +236,27 @@ describe("the entry, before the shell", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(loadShell).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["fails to load", () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"))],
+    [
+      "throws as it starts",
+      () => {
+        throw new Error("render failed");
+      },
+    ],
+  ])("leaves the NOT FOUND page, not the loading view, when the shell %s", async (_name, loadShell) => {
+    document.body.innerHTML = '<div id="app"></div><div id="boot-splash" role="status"></div>';
+    const { win, paint } = testWindow(POINTS_LAUNCH);
+    Object.assign(win, { document });
+    boot(win, loadShell);
+    expect(document.getElementById("boot-splash")).not.toBeNull();
+    paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById("boot-splash")).toBeNull();
+    expect(document.getElementById("app")?.textContent).toBe("NOT FOUND");
+    document.body.innerHTML = "";
+  });
 });
 
 describe("host messages that come before the bridge", () => {

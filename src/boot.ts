@@ -14,6 +14,7 @@ import "./router/navigator.module.css";
 import "./router/notFoundPage.module.css";
 // Start-up lays the member card's texts out before the page's own code arrives.
 import "./toC/page/memberCode/memberCardText.css";
+import { showStartFailure } from "./router/bootSplash";
 import { applyContentPolicy } from "./router/contentPolicy";
 import { launchValue, readLaunchString, startLaunch } from "./router/launch";
 import { preloadPage } from "./router/pageCode";
@@ -24,7 +25,10 @@ import { startUp } from "./router/startUp";
 /** The longest the shell waits for the loading view's frame, in ms. */
 export const PAINT_WAIT = 100;
 
-/** `preloadShell` has the shell's script fetched and compiled, without evaluating it. */
+/**
+ * `preloadShell` has the shell's script fetched and compiled, without evaluating it. A shell that
+ * fails to load or start leaves the "NOT FOUND" page.
+ */
 export function boot(win: Window, loadShell: () => unknown, preloadShell?: () => void): void {
   let warmFonts = () => warmFontsOffThread(win);
   let loadPage = () => {};
@@ -55,7 +59,7 @@ export function boot(win: Window, loadShell: () => unknown, preloadShell?: () =>
     // Beside the shell, not once the shell has run: in a cold start the page's code would
     // otherwise come after its answer.
     loadPage();
-    loadShell();
+    new Promise((done) => done(loadShell())).catch(() => showStartFailure(win.document));
     // A task of its own after the loading view's frame, which the fonts' work would otherwise hold up.
     win.setTimeout(warmFonts);
   });
