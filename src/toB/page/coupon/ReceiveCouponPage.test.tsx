@@ -109,6 +109,18 @@ describe("领取", () => {
     expect(screen.getByRole("textbox", { name: "优惠券码" })).toBeTruthy();
   });
 
+  it("hands the host the received coupon's title and id as they came, of any type", async () => {
+    kit.stub.backend.faults.set({ path: PATH, body: '{"code":1,"body":{"id":"VP-8802","title":5}}' });
+    const field = openPage();
+    edit(field, "VPWELCOME10");
+    fireEvent.click(screen.getByRole("button", { name: "领取" }));
+    await waitFor(() => expect(kit.host.callsTo("couponGoodsSearch")).toHaveLength(1));
+    expect(kit.host.callsTo("couponGoodsSearch")[0].args).toMatchObject({
+      couponName: 5,
+      couponId: "VP-8802",
+    });
+  });
+
   it("sends one request per tap", async () => {
     const field = openPage();
     edit(field, "VPEXPIRED");

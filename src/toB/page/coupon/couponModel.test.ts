@@ -57,6 +57,8 @@ describe("ReceiveCouponResponse", () => {
       1,
       { id: 8801, title: "春季券" },
     ],
+    ['{"code": 1, "body": {"id": "VP-8801", "title": 5}}', 1, { id: "VP-8801", title: 5 }],
+    ['{"code": 1, "body": {}}', 1, { id: null, title: null }],
     ['{"code": 1, "message": "领取成功"}', 1, null],
     ['{"code": 0, "message": "该优惠券码已被领取"}', 0, null],
   ])("decodes %s", (body, code, received) => {
@@ -69,7 +71,6 @@ describe("ReceiveCouponResponse", () => {
     ['{"code": "1"}', "$.code: expected integer"],
     ['{"code": 1, "message": 5}', "$.message: expected text"],
     ['{"code": 1, "body": []}', "$.body: expected object"],
-    ['{"code": 1, "body": {"id": "8801"}}', "$.body.id: expected integer"],
   ])("refuses %s", (body, message) => {
     expect(() => ReceiveCouponResponse.fromJson(parseJson(body))).toThrow(message);
   });

@@ -1,6 +1,6 @@
 /** Records of GET "coupons": the store customer's coupons, page by page. */
 import { envelope, listEnvelope } from "../../../model/envelopes";
-import { defineRecord, int, nested, real, text } from "../../../model/record";
+import { defineRecord, int, nested, real, text, untyped } from "../../../model/record";
 
 export class CouponItem extends defineRecord({
   id: int("id", 0),
@@ -26,10 +26,13 @@ export class CouponItem extends defineRecord({
 
 export class CouponResponse extends listEnvelope(CouponItem) {}
 
-/** The coupon that POST "newReceiveCouponByCode" hands back; the page reads its title and id. */
+/**
+ * The coupon that POST "newReceiveCouponByCode" hands back; the page hands its title and id to
+ * the host as they came, whatever their type: the coupon is received by then.
+ */
 export class ReceivedCoupon extends defineRecord({
-  id: int("id", 0),
-  title: text("title", ""),
+  id: untyped("id"),
+  title: untyped("title"),
 }) {}
 
 /** Answer of POST "newReceiveCouponByCode": "code" 1 with a "body" means received. */
