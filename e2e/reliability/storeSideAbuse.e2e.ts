@@ -99,7 +99,7 @@ describe("HTTP faults on the store-side endpoints", SLOW, () => {
       path: "/newReceiveCouponByCode",
       method: "POST",
       validBody: { code: "VPWELCOME10" },
-      wrongTypes: '{"code":1,"message":"ok","body":{"id":"8802","title":"券"}}',
+      wrongTypes: '{"code":"1","message":"ok","body":{"id":8802,"title":"券"}}',
       extra: [
         {
           name: "200 with a code other than 1 and the server's reason",
