@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
+import { FakeHost } from "../common/tools/fakeHost";
 import { AppRoute } from "./appRoute";
 import { PageNavigator, useNavigator } from "./navigator";
 import type { NavigatorState } from "./navigatorTypes";
@@ -56,6 +57,13 @@ describe("AppRoute", () => {
   it.each([null, 12, undefined, {}])("shows NOT FOUND for a route of %j", (route) => {
     render(AppRoute.getPage(route, {}));
     expect(screen.getByText("NOT FOUND")).toBeTruthy();
+  });
+
+  it("leaves a NOT FOUND home page on the host's back event", () => {
+    const host = FakeHost.install();
+    render(<PageNavigator home={AppRoute.getPage("verdel_panes/nothing", {})} />);
+    host.sendEvent("Event_Back");
+    expect(host.callsTo("naviPop")).toHaveLength(1);
   });
 
   it("push calls back once with the popped value, or with none", async () => {
