@@ -122,6 +122,23 @@ describe("store coupon list", () => {
     expect(call?.args).toEqual({ searchVC_WorkType: 2, couponName: FIRST_TITLE, couponId: 301 });
   });
 
+  it("keeps 去使用 whole when the phone's text is twice as large", async () => {
+    const module = await openList();
+    const buttons = module.getByRole("button", { name: "去使用" });
+    // Text zoom scales every font size, whatever unit the style gave it.
+    await cards(module)
+      .first()
+      .evaluate((card) => {
+        const all = [...(card.ownerDocument.body.querySelectorAll("*") as NodeListOf<HTMLElement>)];
+        const sizes = all.map((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+        for (const [i, e] of all.entries()) e.style.setProperty("font-size", `${sizes[i] * 2}px`);
+      });
+    const clipped = await buttons.evaluateAll((all) =>
+      all.filter((b) => b.scrollWidth > b.clientWidth || b.getBoundingClientRect().width < 3 * 28),
+    );
+    expect([(await buttons.count()) > 0, clipped.length]).toEqual([true, 0]);
+  });
+
   it("closes the module from the back arrow", async () => {
     const module = await openList();
     await module.getByRole("button", { name: "返回" }).click();
