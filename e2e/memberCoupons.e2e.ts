@@ -4,7 +4,7 @@ import { decode } from "./codeReader";
 import { useHarness } from "./harness";
 import { callsToHost } from "./sim";
 import { setFault, stubGets } from "./stub";
-import { expectErrorView, expectNoNetworkView, scrollListToEnd, toastText } from "./views";
+import { expectErrorView, expectNoNetworkView, scrollListToEnd, toastText, zoomText } from "./views";
 
 const h = useHarness();
 const ROUTE = "verdel_panes/toC/page/coupons";
@@ -239,6 +239,30 @@ describe("member coupon list", () => {
       /c_coupon_used\.png$/,
     );
     await h.screenshot("coupons-used");
+  });
+
+  it("keeps each card's figures whole and clear of 去使用 when the phone's text is twice as large", async () => {
+    const module = await openList();
+    const firstCard = module.getByRole("button", { name: new RegExp(FIRST_USABLE) }).first();
+    await zoomText(firstCard, 2);
+    const faults = await firstCard.locator("..").evaluate((card) => {
+      const use = [...card.querySelectorAll("button")].find((b) => b.textContent === "去使用");
+      if (!use) return ["no 去使用"];
+      const u = use.getBoundingClientRect();
+      const texts = [...card.querySelectorAll("span")].filter(
+        (s) => s.children.length === 0 && s.textContent,
+      );
+      return texts.flatMap((t) => {
+        const r = t.getBoundingClientRect();
+        const out: string[] = [];
+        if (r.right > u.left && r.left < u.right && r.bottom > u.top && r.top < u.bottom)
+          out.push(`${t.textContent} under 去使用`);
+        if (/^(¥[\d.]+|[\d.]+折)$/.test(t.textContent ?? "") && t.scrollWidth > t.clientWidth)
+          out.push(`${t.textContent} cut`);
+        return out;
+      });
+    });
+    expect(faults).toEqual([]);
   });
 
   it('asks the host for the home page with "去使用", and the host to go back with the back control', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness";
 import { callsToHost } from "./sim";
 import { setFault, stubRequests } from "./stub";
-import { expectErrorView, expectNoNetworkView, toastText } from "./views";
+import { expectErrorView, expectNoNetworkView, toastText, zoomText } from "./views";
 
 const h = useHarness();
 const LIST_ROUTE = "verdel_panes/page/coupons";
@@ -125,14 +125,7 @@ describe("store coupon list", () => {
   it("keeps 去使用 whole when the phone's text is twice as large", async () => {
     const module = await openList();
     const buttons = module.getByRole("button", { name: "去使用" });
-    // Text zoom scales every font size, whatever unit the style gave it.
-    await cards(module)
-      .first()
-      .evaluate((card) => {
-        const all = [...(card.ownerDocument.body.querySelectorAll("*") as NodeListOf<HTMLElement>)];
-        const sizes = all.map((e) => Number.parseFloat(getComputedStyle(e).fontSize));
-        for (const [i, e] of all.entries()) e.style.setProperty("font-size", `${sizes[i] * 2}px`);
-      });
+    await zoomText(cards(module).first(), 2);
     const clipped = await buttons.evaluateAll((all) =>
       all.filter((b) => b.scrollWidth > b.clientWidth || b.getBoundingClientRect().width < 3 * 28),
     );

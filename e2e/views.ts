@@ -1,5 +1,5 @@
 /** What the module frame shows, read the way a user sees it. */
-import type { FrameLocator } from "playwright-core";
+import type { FrameLocator, Locator } from "playwright-core";
 import { expect } from "vitest";
 
 /** The texts of the toasts on screen. */
@@ -26,4 +26,16 @@ export async function scrollListToEnd(module: FrameLocator, label: string): Prom
     const scroller = list.parentElement as HTMLElement;
     scroller.scrollTop = scroller.scrollHeight;
   });
+}
+
+/**
+ * Scales every font size on the module's page by `factor`, whatever unit the style gave it, as
+ * a phone's text zoom does (one element of the page locates it).
+ */
+export async function zoomText(anyElement: Locator, factor: number): Promise<void> {
+  await anyElement.evaluate((element, z) => {
+    const all = [...(element.ownerDocument.body.querySelectorAll("*") as NodeListOf<HTMLElement>)];
+    const sizes = all.map((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+    for (const [i, e] of all.entries()) e.style.setProperty("font-size", `${sizes[i] * z}px`);
+  }, factor);
 }
