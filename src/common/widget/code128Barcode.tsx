@@ -7,6 +7,9 @@ import styles from "./codeViews.module.css";
 /** The module string ("1" bar, "0" space) of `data`, or null when Code 128 cannot encode it. */
 export function encodeCode128(data: string): string | null {
   if (data.length === 0) return null;
+  // ASCII only: the encoder takes the characters 200-211 as its own function codes and would
+  // draw a barcode that a till reads without them.
+  for (let i = 0; i < data.length; i++) if (data.charCodeAt(i) > 127) return null;
   try {
     const encoder = new CODE128AUTO(data, {});
     if (!encoder.valid()) return null;

@@ -83,14 +83,14 @@ interface PlaceholderProps {
   text: string;
 }
 
-/** Stands where a value cannot be drawn as a code, never a broken picture. */
+/** Stands where a value cannot be drawn as a code, never a broken picture; its name says so. */
 export function CodePlaceholder({ width, height, label, text }: PlaceholderProps) {
   return (
     <div
       class={styles.placeholder}
       style={{ width: `${width}px`, height: `${height}px` }}
       role="img"
-      aria-label={label}
+      aria-label={`${label}，${text}`}
     >
       {text}
     </div>

@@ -56,9 +56,12 @@ describe("Code 128", () => {
   it.each([
     ["", "暂无条码"],
     ["会员123", "该号码无法生成条码"],
-  ])("%j shows a placeholder, never a broken picture", async (value, text) => {
+    // Characters the encoder would take for its own function codes.
+    ["VIPÉ001", "该号码无法生成条码"],
+    ["12Ì34", "该号码无法生成条码"],
+  ])("%j shows a placeholder that says so, never a broken or wrong picture", async (value, text) => {
     render(<Code128Barcode value={value} width={300} height={60} label="会员码条形码" />);
-    expect((await screen.findByRole("img", { name: "会员码条形码" })).textContent).toBe(text);
+    expect((await screen.findByRole("img", { name: `会员码条形码，${text}` })).textContent).toBe(text);
   });
 });
 
@@ -77,7 +80,9 @@ describe("QR code", () => {
 
   it("shows a placeholder for an empty value", async () => {
     render(<QrCodeView value="" size={170} label="会员码二维码" />);
-    expect((await screen.findByRole("img", { name: "会员码二维码" })).textContent).toBe("暂无二维码");
+    expect((await screen.findByRole("img", { name: "会员码二维码，暂无二维码" })).textContent).toBe(
+      "暂无二维码",
+    );
   });
 });
 
