@@ -168,6 +168,16 @@ describe("member coupon list", () => {
     await expect(module.getByRole("button", { name: /测试券/ }).count()).resolves.toBe(20);
   });
 
+  it("counts a null entry towards the total, so a list that has them all asks for nothing more", async () => {
+    await setFault(h.base, { path: LIST, body: listBody(3, [coupon(9001), null, coupon(9002)]) });
+    const module = await h.open({ route: ROUTE });
+    await module.getByRole("button", { name: /测试券9002/ }).waitFor();
+    await module.getByText(NO_MORE).waitFor();
+    await scrollToEnd(module);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await listGets()).toHaveLength(1);
+  });
+
   it("switches tabs with a fresh first page and keeps the counts of the first tab's answers", async () => {
     const module = await openList();
     await setFault(h.base, {

@@ -36,6 +36,8 @@ interface State {
   /** Selected state: 1 not used, 2 used, 3 expired. */
   type: number;
   items: CCouponItem[];
+  /** Entries received so far, null ones too: they count towards the total. */
+  received: number;
   loading: boolean;
   noResult: NoResultType | null;
   /** Not used, used, expired; only answers for the first tab change them. */
@@ -55,6 +57,7 @@ export function MyCouponPageToC() {
     response: new CCouponResponse(),
     type: 1,
     items: [],
+    received: 0,
     loading: true,
     noResult: null,
     counts: [0, 0, 0],
@@ -90,6 +93,7 @@ export function MyCouponPageToC() {
             ...s,
             response,
             items,
+            received: (page === 1 ? 0 : s.received) + data.list.length,
             counts: type === 1 ? [data.unUsedNum, data.useNum, data.invalidNum] : s.counts,
             loading: false,
             noResult: items.length === 0 ? NoResultType.NoResultTypeEmpty : null,
@@ -118,7 +122,7 @@ export function MyCouponPageToC() {
 
   const total = state.response.data?.count ?? 0;
   const onReachEnd = () => {
-    if (paging.current.busy || state.items.length >= total) return;
+    if (paging.current.busy || state.received >= total) return;
     paging.current.page += 1;
     _requestData(false);
   };
@@ -157,7 +161,7 @@ export function MyCouponPageToC() {
               imagePath={assetImagePathToC("coupon_no.png")}
             />
           ) : (
-            listWidget(state.items, total, onReachEnd, renderCoupon)
+            listWidget(state.items, state.received, total, onReachEnd, renderCoupon)
           )}
         </main>
       )}
@@ -173,11 +177,12 @@ const couponKey = (item: CCouponItem, index: number) => `${index}-${item.id}`;
 /** The cards and, as the last row, the footer: all loaded once the total is reached. */
 function listWidget(
   items: CCouponItem[],
+  received: number,
   total: number,
   onReachEnd: () => void,
   renderItem: (item: CCouponItem) => ReturnType<typeof couponItemWidget>,
 ) {
-  const status = items.length >= total ? LoadingStatus.STATUS_NOMORE : LoadingStatus.STATUS_LOADING;
+  const status = received >= total ? LoadingStatus.STATUS_NOMORE : LoadingStatus.STATUS_LOADING;
   return (
     <ScrollList
       class={styles.list}
