@@ -97,7 +97,8 @@ export function deliveryInfoWidget(attr: OrderAttr | null) {
       <p class={`${styles.text} ${styles.rider}`}>司机：{attr?.riderName}</p>
       <p class={`${styles.text} ${styles.pair}`}>
         <span class={styles.pairLabel}>联系电话：</span>
-        {riderTel !== "" && (
+        {/* Blank text would be a button with nothing to read or dial. */}
+        {riderTel.trim() !== "" && (
           <button type="button" class={styles.tel} onClick={() => _makePhoneCall(`tel:${riderTel}`)}>
             {riderTel}
           </button>
