@@ -135,6 +135,11 @@ describe("store coupon card", () => {
     });
     expect(within(third).queryByRole("button", { name: "去使用" })).toBeNull();
     expect(within(third).queryByText(/可使用/)).toBeNull();
+    // Only grey tells it on screen: its name says it to a screen reader.
+    expect([first.getAttribute("aria-label"), third.getAttribute("aria-label")]).toEqual([
+      "全场满100减10元券",
+      "满200减30元 粮油专区，已过期",
+    ]);
   });
 });
 

@@ -42,7 +42,8 @@ const CouponItemCard = memo(function CouponItemCard({ index, isShow, item, chang
   };
 
   return (
-    <article class={styles.item} aria-label={item.title}>
+    // Grey is all the card shows of an expired coupon; its name says it.
+    <article class={styles.item} aria-label={expired ? `${item.title}，已过期` : item.title}>
       <div class={expired ? `${styles.card} ${styles.expired}` : styles.card}>
         <img
           class={styles.background}
