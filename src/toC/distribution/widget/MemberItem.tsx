@@ -15,8 +15,8 @@ export function MemberItem({ name, bindDate, unbindDate, orderCount, credits }: 
       <span class={`${styles.cell} ${styles.narrow} ${styles.strong}`}>{name}</span>
       <span class={`${styles.cell} ${styles.wide} ${styles.date}`}>{bindDate}</span>
       <span class={`${styles.cell} ${styles.wide} ${styles.date}`}>{unbindDate}</span>
-      <span class={`${styles.cell} ${styles.narrow} ${styles.strong}`}>{orderCount}</span>
-      <span class={`${styles.cell} ${styles.narrow} ${styles.strong}`}>{credits}</span>
+      <span class={`${styles.cell} ${styles.figure} ${styles.strong}`}>{orderCount}</span>
+      <span class={`${styles.cell} ${styles.figure} ${styles.strong}`}>{credits}</span>
     </div>
   );
 }

@@ -23,8 +23,8 @@ export function MemberListTitle({
         {registerTitle}
       </span>
       <span class={`${styles.cell} ${styles.wide} ${styles.heading} ${styles.twoLines}`}>{expireTitle}</span>
-      <span class={`${styles.cell} ${styles.narrow} ${styles.heading}`}>{orderTitle}</span>
-      <span class={`${styles.cell} ${styles.narrow} ${styles.heading}`}>{creditsTitle}</span>
+      <span class={`${styles.cell} ${styles.figure} ${styles.heading}`}>{orderTitle}</span>
+      <span class={`${styles.cell} ${styles.figure} ${styles.heading}`}>{creditsTitle}</span>
     </div>
   );
 }
