@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { PageNavigator, useNavigator } from "../../router/navigator";
 import type { NavigatorState } from "../../router/navigatorTypes";
 import { baseAppBar, centerWidget, leadingWidget } from "./baseAppBarwidget";
 
@@ -50,5 +51,34 @@ describe("baseAppBar", () => {
     expect(back.querySelector("img")?.getAttribute("srcset")).toBe("images/toB/back.png 3x");
     fireEvent.click(back);
     expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+function Home() {
+  const nav = useNavigator();
+  return (
+    <main>
+      {baseAppBar(nav, "我的优惠券")}
+      <button type="button" onClick={() => void nav.push(<Pushed />)}>
+        打开详情
+      </button>
+    </main>
+  );
+}
+function Pushed() {
+  return <main>{baseAppBar(useNavigator(), "优惠券详情")}</main>;
+}
+
+describe("focus across a pushed page", () => {
+  it("moves to the pushed page's title, and back to what opened it once it closes", async () => {
+    render(<PageNavigator home={<Home />} />);
+    const opener = screen.getByRole("button", { name: "打开详情" });
+    opener.focus();
+    // The home page's own bar takes nothing.
+    expect(document.activeElement).toBe(opener);
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(await screen.findByRole("heading", { name: "优惠券详情" }));
+    fireEvent.click(screen.getAllByRole("button", { name: "返回" }).at(-1) as HTMLElement);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });
