@@ -47,12 +47,12 @@ describe("usePageRequest", () => {
   it.each([
     ["no network", HttpError.noNetwork(), NoResultType.NoResultTypeNoNetWork],
     ["a server error", new HttpError("HTTP_ERROR", "服务维护中"), NoResultType.NoResultTypeError],
-  ])("shows the view for %s with a toast, and retry clears it while loading", (_name, error, view) => {
+  ])("shows the view for %s with a toast, and retry clears it while loading", async (_name, error, view) => {
     const { calls, send } = recordingSender();
     const { result } = renderHook(() => usePageRequest(initial, send, _updateData));
     act(() => calls[0].failure(error));
     expect(result.current[0]).toMatchObject({ loading: false, noResult: view });
-    expect(document.body.textContent).toContain(error.message);
+    await vi.waitFor(() => expect(document.body.textContent).toContain(error.message));
     act(() => result.current[1]());
     expect(calls).toHaveLength(2);
     expect(result.current[0]).toMatchObject({ loading: true, noResult: null });

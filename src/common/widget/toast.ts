@@ -23,13 +23,21 @@ function overlay(): HTMLElement {
 export function showToast(message: unknown): void {
   const text = message == null ? "" : String(message);
   if (!text || typeof document === "undefined") return;
+  const fresh = !host?.isConnected;
+  const region = overlay();
   const box = document.createElement("div");
   box.className = styles.toast;
   box.textContent = text;
-  overlay().appendChild(box);
-  requestAnimationFrame(() => box.classList.add(styles.shown));
-  setTimeout(() => {
-    box.classList.remove(styles.shown);
-    setTimeout(() => box.remove(), FADE_MS);
-  }, SHOW_MS + FADE_MS);
+  const show = () => {
+    region.appendChild(box);
+    requestAnimationFrame(() => box.classList.add(styles.shown));
+    setTimeout(() => {
+      box.classList.remove(styles.shown);
+      setTimeout(() => box.remove(), FADE_MS);
+    }, SHOW_MS + FADE_MS);
+  };
+  // Screen readers announce what changes in a live region they already know: the first toast
+  // comes a task after its region.
+  if (fresh) setTimeout(show);
+  else show();
 }
