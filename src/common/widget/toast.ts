@@ -8,9 +8,18 @@ const SHOW_MS = 2000;
 const FADE_MS = 250;
 
 let host: HTMLElement | null = null;
+/**
+ * The overlay has been in the document for a task. Screen readers announce what changes in a
+ * live region they already know, so the toasts of its first task come a task later, in order.
+ */
+let known = false;
 
 function overlay(): HTMLElement {
   if (host?.isConnected) return host;
+  known = false;
+  setTimeout(() => {
+    known = true;
+  });
   host = document.createElement("div");
   host.className = styles.overlay;
   host.setAttribute("role", "status");
@@ -23,7 +32,6 @@ function overlay(): HTMLElement {
 export function showToast(message: unknown): void {
   const text = message == null ? "" : String(message);
   if (!text || typeof document === "undefined") return;
-  const fresh = !host?.isConnected;
   const region = overlay();
   const box = document.createElement("div");
   box.className = styles.toast;
@@ -36,8 +44,6 @@ export function showToast(message: unknown): void {
       setTimeout(() => box.remove(), FADE_MS);
     }, SHOW_MS + FADE_MS);
   };
-  // Screen readers announce what changes in a live region they already know: the first toast
-  // comes a task after its region.
-  if (fresh) setTimeout(show);
-  else show();
+  if (known) show();
+  else setTimeout(show);
 }
