@@ -126,10 +126,15 @@ describe("store coupon list", () => {
     const module = await openList();
     const buttons = module.getByRole("button", { name: "去使用" });
     await zoomText(cards(module).first(), 2);
-    const clipped = await buttons.evaluateAll((all) =>
-      all.filter((b) => b.scrollWidth > b.clientWidth || b.getBoundingClientRect().width < 3 * 28),
-    );
-    expect([(await buttons.count()) > 0, clipped.length]).toEqual([true, 0]);
+    // Rows the list adds once the text is zoomed keep their own sizes: judge the zoomed ones.
+    const [zoomed, clipped] = await buttons.evaluateAll((all) => {
+      const large = all.filter((b) => Number.parseFloat(getComputedStyle(b).fontSize) >= 28);
+      const cut = large.filter(
+        (b) => b.scrollWidth > b.clientWidth || b.getBoundingClientRect().width < 3 * 28,
+      );
+      return [large.length, cut.length];
+    });
+    expect([zoomed > 0, clipped]).toEqual([true, 0]);
   });
 
   it("closes the module from the back arrow", async () => {
