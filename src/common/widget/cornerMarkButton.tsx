@@ -14,14 +14,19 @@ export function cornerMarkText(count: number): string | null {
   return count >= 100 ? "99+" : String(count);
 }
 
+/** What the button does, and what the badge counts: the picture and a bare figure say neither. */
+export function cornerMarkLabel(mark: string | null): string {
+  return mark === null ? "加入购物车" : `加入购物车，已有${mark}件`;
+}
+
 export function CornerMarkButton({ onTap, count }: CornerMarkButtonProps) {
   const mark = cornerMarkText(count);
   return (
-    <button type="button" class={styles.button} onClick={() => onTap()}>
+    <button type="button" class={styles.button} aria-label={cornerMarkLabel(mark)} onClick={() => onTap()}>
       <img
         class={styles.cart}
         ref={pictureSource({ src: assetImagePathToB("unselected_shopping_cart.png") })}
-        alt="购物车"
+        alt=""
       />
       {mark !== null && <span class={styles.badge}>{mark}</span>}
     </button>

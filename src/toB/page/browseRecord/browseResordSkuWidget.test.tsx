@@ -34,8 +34,9 @@ describe("a browse record row", () => {
   it("shows the selling price in red and the higher list price struck through", () => {
     renderRow(sku('"price":12,"marketPrice":9.9,"shelvesStatus":"1","stock":1'));
     expect(screen.getByText("9.9").textContent).toBe("9.9");
-    const old = screen.getByText("¥12.0");
-    expect(old.tagName).toBe("S");
+    const old = screen.getByText((_, el) => el?.tagName === "S");
+    // Read out as the list price: the strike alone is not announced.
+    expect(old.textContent).toBe("原价¥12.0");
   });
 
   it("shows only the selling price when both prices are equal", () => {

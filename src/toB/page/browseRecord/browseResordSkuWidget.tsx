@@ -102,10 +102,17 @@ export function salePriceWidget(marketPrice: number) {
   );
 }
 
-/** The struck-through list price; nothing when the selling price is not lower. */
+/**
+ * The struck-through list price; nothing when the selling price is not lower. A screen reader
+ * does not say the strike, so the figure is named for it.
+ */
 export function oldPriceWidget(priceText: string | null) {
   if (priceText === null) return null;
-  return <s class={styles.old}>¥{priceText}</s>;
+  return (
+    <s class={styles.old}>
+      <span class={styles.unseen}>原价</span>¥{priceText}
+    </s>
+  );
 }
 
 export function offShelvesOrNoStock(badge: OffShelvesBadge | null) {
