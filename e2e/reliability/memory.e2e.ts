@@ -1,7 +1,8 @@
 /**
- * Opening and closing a module page, in Chromium: 50 cycles of pushing the member coupon
- * detail over its list and popping it again (by its back control and by the host's back
- * event), with garbage collection forced through the DevTools protocol. And the same page
+ * Opening and closing a module page, in Chromium: 50 cycles of pushing a page over its home
+ * (the member coupon detail, the store's receive-by-code page, a distribution detail list) and
+ * popping it again (by its back control and by the host's back event), with garbage collection
+ * forced through the DevTools protocol. And the same page
  * closed while its request is still out: the late answer changes nothing on screen.
  */
 import type { FrameLocator } from "playwright-core";
@@ -34,33 +35,77 @@ async function detailClosed(module: FrameLocator): Promise<void> {
   await module.getByRole("heading", { name: LIST }).waitFor();
 }
 
-describe("memory over 50 pushes and pops", () => {
-  it("heap growth after warm-up stays under 20 KB a cycle; nodes and listeners return", async () => {
-    const module = await openList();
-    const probe = await heapProbe(h.page);
-    const cycle = async (i: number) => {
-      await openDetail(module);
-      if (i % 2 === 0) await module.getByRole("button", { name: "返回" }).click();
-      else await h.page.getByRole("button", { name: "Send Event_Back" }).click();
-      await detailClosed(module);
-    };
-    // The simulator logs each back event it sends: cleared before each reading, so only the module counts.
-    const clearSimLog = () => h.page.getByRole("button", { name: "Clear log" }).click();
-    for (let i = 0; i < 10; i++) await cycle(i);
-    await clearSimLog();
-    const start = await probe.read();
-    for (let i = 0; i < 50; i++) await cycle(i);
-    await clearSimLog();
-    const end = await probe.read();
-    await probe.close();
+/** A page pushed over a home page: how to open the home, push the page, and see it gone. */
+interface PushedPage {
+  name: string;
+  home(): Promise<FrameLocator>;
+  push(module: FrameLocator): Promise<void>;
+  closed(module: FrameLocator): Promise<void>;
+}
 
-    expect((end.heap - start.heap) / 50).toBeLessThan(20 * 1024);
-    expect(end.listeners).toBeLessThanOrEqual(start.listeners);
-    expect(end.nodes).toBeLessThanOrEqual(start.nodes);
-    // The back event popped a module page each time: the host was never asked to close.
-    expect((await callsToHost(h.page)).filter((c) => c.method === "naviPop")).toEqual([]);
-    expect(h.errors).toEqual([]);
-  }, 60_000);
+/** A page whose app bar is headed `title`, pushed by the control named `opener`. */
+function pushedBy(name: string, route: string, keys: Record<string, unknown>, opener: string, title: string) {
+  return {
+    name,
+    async home() {
+      const module = await h.open({ route, keys });
+      await module.getByRole("button", { name: opener }).waitFor();
+      return module;
+    },
+    async push(module: FrameLocator) {
+      await module.getByRole("button", { name: opener }).click();
+      await module.getByRole("heading", { name: title, level: 1 }).waitFor();
+    },
+    async closed(module: FrameLocator) {
+      await expect.poll(() => module.getByRole("heading", { name: title, level: 1 }).count()).toBe(0);
+      await module.getByRole("button", { name: opener }).waitFor();
+    },
+  };
+}
+
+const PUSHED: PushedPage[] = [
+  { name: "the member coupon detail", home: openList, push: openDetail, closed: detailClosed },
+  pushedBy("the store's receive-by-code page", "verdel_panes/page/coupons", {}, "券码领券", "券码领券"),
+  pushedBy(
+    "a distribution detail list",
+    "verdel_panes/toC/distribution/page/personalInfo",
+    { fxId: "FX100238", headUrl: "" },
+    "8 会员数",
+    "会员数",
+  ),
+];
+
+describe("memory over 50 pushes and pops", () => {
+  it.each(PUSHED)(
+    "$name: heap growth after warm-up stays under 20 KB a cycle; nodes and listeners return",
+    async (pushed) => {
+      const module = await pushed.home();
+      const probe = await heapProbe(h.page);
+      const cycle = async (i: number) => {
+        await pushed.push(module);
+        if (i % 2 === 0) await module.getByRole("button", { name: "返回" }).click();
+        else await h.page.getByRole("button", { name: "Send Event_Back" }).click();
+        await pushed.closed(module);
+      };
+      // The simulator logs each back event it sends: cleared before each reading, so only the module counts.
+      const clearSimLog = () => h.page.getByRole("button", { name: "Clear log" }).click();
+      for (let i = 0; i < 10; i++) await cycle(i);
+      await clearSimLog();
+      const start = await probe.read();
+      for (let i = 0; i < 50; i++) await cycle(i);
+      await clearSimLog();
+      const end = await probe.read();
+      await probe.close();
+
+      expect((end.heap - start.heap) / 50).toBeLessThan(20 * 1024);
+      expect(end.listeners).toBeLessThanOrEqual(start.listeners);
+      expect(end.nodes).toBeLessThanOrEqual(start.nodes);
+      // The back event popped a module page each time: the host was never asked to close.
+      expect((await callsToHost(h.page)).filter((c) => c.method === "naviPop")).toEqual([]);
+      expect(h.errors).toEqual([]);
+    },
+    90_000,
+  );
 });
 
 describe("closing with work in flight", () => {
