@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { render as preactRender } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import { Global } from "../../../../common/tools/global";
 import { useStubBackend } from "../../../../common/utils/stubBackendKit";
@@ -37,10 +38,24 @@ describe("PersonalInfoView", () => {
     for (const tool of ["专属海报", "推广商品", "邀请会员"]) expect(screen.getByText(tool)).toBeTruthy();
   });
 
+  it("shows the loading view in its first frame, before its request has started", () => {
+    // Without act(): the frame as drawn before any effect has run.
+    const root = document.createElement("div");
+    preactRender(<PersonalInfoView option={{ query: { fxId: 1 } }} />, root);
+    try {
+      expect(root.querySelector('[role="status"] img')?.getAttribute("alt")).toBe("加载中");
+    } finally {
+      preactRender(null, root);
+    }
+  });
+
   it.each([
     { fxId: 12345, sent: "12345" },
     { fxId: "FX9", sent: "FX9" },
+    { fxId: new JsonReal(12.5), sent: "12.5" },
     { fxId: undefined, sent: null },
+    // Rounded on the way in (the launch wrote 123456789012345678): not another distributor's.
+    { fxId: 123456789012345680, sent: null },
   ])("fxId $fxId makes requests carry idDistributor $sent", async ({ fxId, sent }) => {
     open(fxId === undefined ? {} : { fxId });
     await screen.findByText("张伟");

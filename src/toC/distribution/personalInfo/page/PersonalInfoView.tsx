@@ -33,9 +33,14 @@ function queryValue(option: MyRouteOption | undefined, key: string): unknown {
   return query && Object.hasOwn(query, key) ? query[key] : undefined;
 }
 
-/** "fxId" as text (a number in its decimal form); without one there is no distributor id. */
+/**
+ * "fxId" as text (a number in its decimal form); without one there is no distributor id. Nor is
+ * there one for a whole number past 2^53: it arrived rounded, and its text would name another
+ * distributor.
+ */
 export function distributorIdOf(option: MyRouteOption | undefined): string | null {
   const fxId = queryValue(option, "fxId");
+  if (typeof fxId === "number" && Number.isInteger(fxId) && !Number.isSafeInteger(fxId)) return null;
   return fxId == null ? null : jsonText(fxId);
 }
 
@@ -66,7 +71,8 @@ type ErrorView = { type: NoResultType; retry?: () => void } | null;
 export function PersonalInfoView({ option }: RoutePageProps) {
   const navigator = useOptionalNavigator();
   const [viewModel] = useState(() => new PersonInfoViewModel());
-  const [isLoading, setLoading] = useState(false);
+  // Loading from the first frame: the request starts in an effect, after that frame.
+  const [isLoading, setLoading] = useState(true);
   const [errorView, setErrorView] = useState<ErrorView>(null);
   const headUrl = queryValue(option, "headUrl");
 
