@@ -64,10 +64,11 @@ const otherSchemes = [
   "sms:10086",
 ];
 
-/** Addresses that leave the origin without a scheme, or hide the host. */
+/**
+ * Addresses that hide the host behind backslashes or blanks, or name none. A plain "//host"
+ * is not among them: on an http(s) page it is as good as an absolute address.
+ */
 const hostTricks = [
-  "//evil.example/x.png",
-  "///evil.example/x.png",
   "\\\\evil.example\\x.png",
   "/\\evil.example/x.png",
   "\\/evil.example/x.png",

@@ -699,7 +699,6 @@ describe("TNFadeInImage", () => {
     "DATA:image/png;base64,AAAA",
     "blob:https://x.test/1",
     "file:///etc/passwd",
-    "//evil.example/x.png",
     "/\\evil.example/x.png",
     "\\\\evil.example\\x.png",
     "https:\\\\evil.example/x.png",

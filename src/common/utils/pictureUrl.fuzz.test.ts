@@ -1,6 +1,7 @@
 /**
  * Picture addresses from a hostile server: whatever the text, the filter gives either nothing
- * or an http(s) address with a host, and a relative one never leaves the page's origin.
+ * or an http(s) address with a host, and a relative one never leaves the page's origin unless it
+ * names a host itself ("//host/a.png").
  */
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -17,7 +18,7 @@ function expectSafe(raw: string, result: string | null): void {
   expect(["http:", "https:"]).toContain(url.protocol);
   expect(url.hostname).not.toBe("");
   expect(result).toBe(url.href);
-  if (!/^https?:/i.test(raw)) expect(url.origin).toBe(BASE_ORIGIN);
+  if (!/^(https?:|\/\/)/i.test(raw)) expect(url.origin).toBe(BASE_ORIGIN);
 }
 
 /** A text with control characters, blanks, backslashes or case changes slipped in. */

@@ -12,6 +12,8 @@ describe("safePictureUrl", () => {
     ["images/toB/a.png", "https://m.verdel-shop.com/panes/images/toB/a.png"],
     ["/static/a.png", "https://m.verdel-shop.com/static/a.png"],
     ["../a.png", "https://m.verdel-shop.com/a.png"],
+    // Back ends often leave the scheme out; the page's own is https.
+    ["//img.verdel-shop.com/sku/1.jpg", "https://img.verdel-shop.com/sku/1.jpg"],
   ])("loads %j as %j", (raw, expected) => {
     expect(safePictureUrl(raw, BASE)).toBe(expected);
   });
@@ -25,7 +27,7 @@ describe("safePictureUrl", () => {
     "blob:https://m.verdel-shop.com/1",
     "ftp://host/a.png",
     "https://",
-    "//evil.example/a.png",
+    "//",
     "\\/evil.example/a.png",
     "/\\evil.example/a.png",
     " https://img.verdel-shop.com/a.png",
@@ -41,11 +43,12 @@ describe("safePictureUrl", () => {
       expect(safePictureUrl(raw, BASE)).toBeNull();
   });
 
-  it("a relative address under a file: page stays on that page's origin", () => {
+  it("a relative address under a file: page stays on that page's origin, with no host of its own", () => {
     expect(safePictureUrl("images/a.png", "file:///android_asset/panes/index.html")).toBe(
       "file:///android_asset/panes/images/a.png",
     );
     expect(safePictureUrl("//evil.example/a.png", "file:///android_asset/panes/index.html")).toBeNull();
+    expect(safePictureUrl("//evil.example/a.png", "verdel://panes/index.html")).toBeNull();
   });
 
   it("resolves against the base of each call, whichever base came before", () => {

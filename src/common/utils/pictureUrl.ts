@@ -1,7 +1,9 @@
 /**
- * Which picture addresses may be loaded: absolute http(s) ones, and relative ones that stay on
- * the module's own origin. Everything else (javascript:, data:, blob:, "//host", backslash
- * tricks, control characters) is refused before it reaches fetch or the DOM.
+ * Which picture addresses may be loaded: absolute http(s) ones, scheme-relative ones
+ * ("//img.example/a.png") on an http(s) page, and other relative ones, which stay on the
+ * module's own origin. Everything else (javascript:, data:, blob:, "//host" under file: or an
+ * app's own scheme, backslash tricks, control characters) is refused before it reaches fetch or
+ * the DOM.
  */
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
@@ -35,7 +37,11 @@ export function safePictureUrl(raw: unknown, base: string = document.baseURI): s
     if (resolved.protocol !== `${scheme}:` || resolved.hostname === "") return null;
     return resolved.href;
   }
-  // A relative address may not name another host ("//evil.example/x.png").
-  if (raw.startsWith("//") || resolved.origin !== baseUrl.origin) return null;
-  return resolved.href;
+  // Scheme-relative: the page's scheme, so as good as an absolute address when that is http(s).
+  if (raw.startsWith("//")) return isWeb(resolved) ? resolved.href : null;
+  return resolved.origin === baseUrl.origin ? resolved.href : null;
+}
+
+function isWeb(url: URL): boolean {
+  return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
 }
