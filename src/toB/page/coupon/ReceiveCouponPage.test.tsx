@@ -43,6 +43,15 @@ describe("coupon code field", () => {
     expect(field.value).toBe("A".repeat(20));
   });
 
+  it("takes a paste over a selection in a full field, cut to 20 characters", () => {
+    const field = openPage();
+    edit(field, "A".repeat(20));
+    field.setSelectionRange(0, 20);
+    field.dispatchEvent(new InputEvent("beforeinput", { inputType: "insertFromPaste" }));
+    edit(field, "B".repeat(25));
+    expect(field.value).toBe("B".repeat(20));
+  });
+
   it("formats what an IME commits, not what it is composing", () => {
     const field = openPage();
     field.focus();
@@ -59,6 +68,10 @@ describe("closing the keyboard", () => {
   it("closes on done without sending, on a tap beside the field and on a drag; a tap on the field keeps it", async () => {
     const field = openPage();
     edit(field, "VP2024SPRING");
+    // The Enter that commits an IME's text keeps the keyboard.
+    fireEvent.keyDown(field, { key: "Enter", keyCode: 229 });
+    fireEvent.keyDown(field, { key: "Enter", isComposing: true });
+    expect(document.activeElement).toBe(field);
     fireEvent.keyDown(field, { key: "Enter" });
     expect(document.activeElement).not.toBe(field);
 

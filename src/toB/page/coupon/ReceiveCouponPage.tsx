@@ -37,6 +37,20 @@ export function ReceiveCouponPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's one gesture binding
   useEffect(() => closeKeyboardOnGestures(body.current, input.current, keyboardResignFirstResponder), []);
 
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    // An edit replaces what is selected as it starts: pasted over a selection, a full field
+    // takes the paste cut to the limit; typed at a caret, it refuses it.
+    const noteSelection = () => {
+      if (composing.current || field.value !== edited.current.text) return;
+      const selection = { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 };
+      edited.current = { ...edited.current, selection };
+    };
+    field.addEventListener("beforeinput", noteSelection);
+    return () => field.removeEventListener("beforeinput", noteSelection);
+  }, []);
+
   const applyEdit = (field: HTMLInputElement) => {
     edited.current = formatInputElement(field, edited.current, couponCodeFormatters);
     setCode(edited.current.text);
@@ -101,8 +115,9 @@ export function ReceiveCouponPage() {
             applyEdit(e.currentTarget);
           }}
           onKeyDown={(e) => {
-            // Done only closes the keyboard; claiming is the button's job.
-            if (e.key === "Enter") {
+            // Done only closes the keyboard; claiming is the button's job. An Enter that commits
+            // an IME's text is not done (WebKit sends it after compositionend, as key code 229).
+            if (e.key === "Enter" && !e.isComposing && e.keyCode !== 229) {
               e.preventDefault();
               keyboardResignFirstResponder();
             }
