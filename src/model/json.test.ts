@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   JsonReal,
   jsonText,
@@ -20,6 +20,27 @@ describe("a key written twice", () => {
   });
   it("keeps its last value in an answer", () => {
     expect(parseAnswerJson(text)).toStrictEqual({ type: "call" });
+  });
+  it("keeps its last value in an answer on an engine whose parser gives revivers no source text", async () => {
+    const native = JSON.parse;
+    type Revive = (this: unknown, key: string, value: unknown) => unknown;
+    JSON.parse = (t: string, reviver?: Revive) =>
+      native(
+        t,
+        reviver &&
+          function (this: unknown, k: string, v: unknown) {
+            return reviver.call(this, k, v);
+          },
+      );
+    try {
+      vi.resetModules();
+      const json = await import("./json");
+      expect(json.nativeParseKeepsSource).toBe(false);
+      expect(json.parseAnswerJson(text)).toStrictEqual({ type: "call" });
+      expect(json.parseAnswerJson('{"a":[12.0,3]}')).toStrictEqual({ a: [new json.JsonReal(12), 3] });
+    } finally {
+      JSON.parse = native;
+    }
   });
 });
 

@@ -8,7 +8,7 @@
  * answers JSON.parse does it (several times faster) where it shows revivers each value's
  * source text.
  */
-import { type NumberStringifier, parse, stringify } from "lossless-json";
+import { type NumberStringifier, parse, type Reviver, stringify } from "lossless-json";
 
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -46,33 +46,29 @@ const reviveNative: SourceReviver = (key, value, context) => {
 
 /** Whether this JSON.parse hands revivers the source text of numbers. */
 export const nativeParseKeepsSource: boolean = (() => {
-  try {
-    let source: unknown;
-    const probe: SourceReviver = (_key, value, context) => {
-      if (typeof value === "number") source = context?.source;
-      return value;
-    };
-    JSON.parse("[1.0]", probe as Parameters<typeof JSON.parse>[1]);
-    return source === "1.0";
-  } catch {
-    return false;
-  }
+  let source: unknown;
+  // A bare number: the reviver sees it once, and nothing here can throw.
+  const probe: SourceReviver = (_key, _value, context) => (source = context?.source);
+  JSON.parse("1.0", probe as Parameters<typeof JSON.parse>[1]);
+  return source === "1.0";
 })();
 
 /**
- * Parses JSON text; throws SyntaxError on malformed text, and on a key written twice with
- * different values. Objects get no prototype keys.
+ * Parses JSON text; throws SyntaxError on malformed text, and, unless `onDuplicateKey` says which
+ * value to keep, on a key written twice with different values. Objects get no prototype keys.
  */
-export function parseJson(text: string): unknown {
-  return parse(text, (key, value) => (key === "__proto__" ? undefined : value), parseNumber);
+export function parseJson(text: string, onDuplicateKey?: (key: { newValue: unknown }) => unknown): unknown {
+  // The answers' reviver: here numbers come already parsed, and it only drops "__proto__".
+  return parse(text, reviveNative as Reviver, { parseNumber, onDuplicateKey });
 }
 
 /**
  * `parseJson` for the back end's answers, on the platform's parser where it can: the same
- * values, except that a key written twice keeps its last value, as in most clients.
+ * values, except that a key written twice keeps its last value, as in most clients, whichever
+ * parser the engine leaves us.
  */
 export function parseAnswerJson(text: string): unknown {
-  if (!nativeParseKeepsSource) return parseJson(text);
+  if (!nativeParseKeepsSource) return parseJson(text, (key) => key.newValue);
   return JSON.parse(text, reviveNative as Parameters<typeof JSON.parse>[1]);
 }
 
