@@ -275,6 +275,10 @@ describe("receive coupon by code", () => {
     await field.fill("");
     await field.pressSequentially("abcdefghij0123456789k");
     await expect(field.inputValue()).resolves.toBe("ABCDEFGHIJ0123456789");
+    // Full: all selected and a longer code pasted over it gives the paste's first 20.
+    await field.press("ControlOrMeta+a");
+    await h.page.keyboard.insertText("券码 vp-2024-0123456789-abcdef");
+    await expect(field.inputValue()).resolves.toBe("VP20240123456789ABCD");
   });
 
   it("shows the server's message for a refused code, and done sends nothing", async () => {
