@@ -57,11 +57,6 @@ async function expectClickToLoad(module: FrameLocator): Promise<void> {
   await expectToast(module, null);
 }
 
-async function expectFooter(module: FrameLocator, text: string): Promise<void> {
-  await module.getByText(text, { exact: true }).waitFor();
-  await expectToast(module, null);
-}
-
 const pagedBody = { idDistributor: null, pageNo: 1, pageSize: 5, memberName: "" };
 
 describe("HTTP faults on the distribution endpoints", SLOW, () => {
@@ -115,7 +110,7 @@ describe("HTTP faults on the distribution endpoints", SLOW, () => {
       "拉新会员",
     ],
   ])(
-    "%s: the footer offers to load again, no toast; an answer to drop is an empty list",
+    "%s: the footer offers to load again, no toast, also for an answer the list drops",
     async (path, route, keys, wrongTypes, shown) => {
       await h.open({ route, keys });
       const problems = await runFaultTable(h, reset.base, {
@@ -129,7 +124,7 @@ describe("HTTP faults on the distribution endpoints", SLOW, () => {
           {
             name: "200 with code 200",
             body: '{"code":200,"message":"ok","body":{"total":1,"list":[{}]}}',
-            expect: (module) => expectFooter(module, "暂无数据"),
+            expect: expectClickToLoad,
           },
           {
             name: "200 with a paging total that is no integer",

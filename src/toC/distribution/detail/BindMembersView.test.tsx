@@ -155,10 +155,15 @@ describe("BindMembersView", () => {
     expect(names()).toEqual([...ALL, "王秀英"]);
   });
 
-  it("an answer without content (code 200) ends the spinner with 暂无数据", async () => {
+  it("a refused answer (code 200) ends the spinner with the offer to ask again, not with 暂无数据", async () => {
     kit.stub.backend.faults.set({ path: BIND, code: 200 });
     open();
-    expect(await screen.findByText("暂无数据")).toBeTruthy();
+    const again = await screen.findByRole("button", { name: "点击加载更多数据" });
+    expect(screen.queryByText("暂无数据")).toBeNull();
+    kit.stub.backend.faults.clear();
+    fireEvent.click(again);
+    await screen.findByText("王芳");
+    expect(kit.bodies(BIND).map((b) => (b as { pageNo: number }).pageNo)).toEqual([1, 1]);
   });
 
   it("closing the page drops an answer still on its way", async () => {

@@ -1,8 +1,8 @@
 /**
  * Paging and search of a distribution detail list. A refresh (first load, every search)
  * starts a new request generation, so only the answer to the latest one fills the list;
- * a failed request leaves "点击加载更多数据" in the footer to send it again, and an answer
- * without content never leaves the footer spinning.
+ * a failed or refused request leaves "点击加载更多数据" in the footer to send it again, so the
+ * footer never spins on.
  */
 import { LoadingStatus } from "../../../common/widget/refreshWidget";
 import { debugPrint } from "../../../http/logUtil";
@@ -58,16 +58,13 @@ export abstract class BaseDetailViewModel extends BaseToBListViewModel<Distribut
         this._offerRetry(model, isRefresh);
         this.showError(error);
       },
-      // An answer without content: a fresh list is empty, a further page can be asked for again.
+      // A refused answer changes nothing; only the footer, instead of spinning on, offers the
+      // request again. It is no empty list: "暂无数据" would say the back end found nobody.
       droppedCallback: () => {
         if (!this.isCurrentGeneration(generation)) return;
         settle();
-        if (isRefresh) {
-          this.updateDateSource(true, []);
-        } else {
-          this._offerRetry(model, false);
-          this.showContent();
-        }
+        this._offerRetry(model, isRefresh);
+        this.showContent();
       },
     });
   }

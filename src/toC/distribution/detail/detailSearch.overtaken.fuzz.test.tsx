@@ -105,12 +105,8 @@ async function open(Page: ComponentType<RoutePageProps>) {
  */
 async function expectEndsOn(latest: number, outcome: Outcome, text: string, before: string[]) {
   expect(sent(latest)).toMatchObject({ pageNo: 1, memberName: text });
-  if (outcome === "dropped") {
-    expect(shownRows()).toEqual([]);
-    expect(screen.getByText("暂无数据")).toBeTruthy();
-    return;
-  }
-  // Rows when they came; after a failure the list stays as it was and the footer sends it again.
+  // Rows when they came; after a failure or a refusal the list stays as it was and the footer
+  // sends the request again.
   expect(shownRows()).toEqual(outcome === "ok" ? names(latest) : before);
   expect(screen.getAllByRole("button", { name: CLICK_LOAD })).toHaveLength(1);
   const next = posts.length;
@@ -263,8 +259,6 @@ function player(want: Expected) {
       if (s.outcome === "ok") {
         want.rows = fresh ? names(n) : [...want.rows, ...names(n)];
         want.footer = want.rows.length < totalOf(n) ? "more" : "done";
-      } else if (s.outcome === "dropped" && fresh) {
-        Object.assign(want, { rows: [], footer: "empty" });
       } else {
         // The footer offers the failed request again.
         want.retry = fresh ? "search" : "page";
