@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../../common/tools/global";
 import { useStubBackend } from "../../../common/utils/stubBackendKit";
 import { PageNavigator } from "../../../router/navigator";
@@ -140,6 +140,24 @@ describe("store coupon card", () => {
       "全场满100减10元券",
       "满200减30元 粮油专区，已过期",
     ]);
+  });
+});
+
+describe("a store coupon running out while the list is open", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("turns grey, with nothing to use, at the list's next change", async () => {
+    await openList();
+    const first = cards()[0];
+    expect(within(first).getByRole("button", { name: "去使用" })).toBeTruthy();
+    // Past its "endTime" of 2030-12-31; then another row's notes are unfolded.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2031, 0, 2));
+    fireEvent.click(within(cards()[3]).getByRole("button", { name: "优惠券使用详情" }));
+    expect(within(cards()[0]).queryByRole("button", { name: "去使用" })).toBeNull();
+    expect(cards()[0].getAttribute("aria-label")).toBe("全场满100减10元券，已过期");
   });
 });
 

@@ -18,19 +18,24 @@ export function couponItemWidget(
   item: CouponItem,
   changeShow: ChangeShow,
 ): VNode {
-  return <CouponItemCard index={index} isShow={isShow} item={item} changeShow={changeShow} />;
+  // Against the time of each redraw of the list: a coupon that ran out while the list was open
+  // turns grey with the list's next change.
+  const expired = isExpired(item.endTime, new Date());
+  return (
+    <CouponItemCard index={index} isShow={isShow} item={item} expired={expired} changeShow={changeShow} />
+  );
 }
 
 interface CardProps {
   index: number;
   isShow: boolean;
   item: CouponItem;
+  expired: boolean;
   changeShow: ChangeShow;
 }
 
-// Rows re-render only when their own coupon or fold state changes.
-const CouponItemCard = memo(function CouponItemCard({ index, isShow, item, changeShow }: CardProps) {
-  const expired = isExpired(item.endTime, new Date());
+// Rows re-render only when their own coupon, fold state or expiry changes.
+const CouponItemCard = memo(function CouponItemCard({ index, isShow, item, expired, changeShow }: CardProps) {
   const hasNotice = item.notice !== "";
   const notesId = `coupon-notice-${index}`;
   const goToGoods = () => {
