@@ -4,7 +4,14 @@ import { decode } from "./codeReader";
 import { useHarness } from "./harness";
 import { callsToHost } from "./sim";
 import { setFault, stubGets } from "./stub";
-import { expectErrorView, expectNoNetworkView, scrollListToEnd, toastText, zoomText } from "./views";
+import {
+  expectErrorView,
+  expectLoadingCentred,
+  expectNoNetworkView,
+  scrollListToEnd,
+  toastText,
+  zoomText,
+} from "./views";
 
 const h = useHarness();
 const ROUTE = "verdel_panes/toC/page/coupons";
@@ -103,6 +110,7 @@ describe("member coupon list", () => {
     await module.getByRole("img", { name: "加载中" }).waitFor();
     await module.getByRole("tab").first().waitFor();
     await expect(module.getByRole("img", { name: "加载中" }).isVisible()).resolves.toBe(true);
+    await expectLoadingCentred(module);
     expect(await tabLabels(module)).toEqual(["未使用（0）", "已使用（0）", "已过期（0）"]);
     await h.screenshot("coupons-loading");
   });
@@ -518,7 +526,7 @@ describe("coupon detail", () => {
       .first()
       .click();
     await module.getByRole("heading", { name: "优惠券详情" }).waitFor();
-    await module.getByRole("img", { name: "加载中" }).waitFor();
+    await expectLoadingCentred(module);
     await h.screenshot("coupon-detail-loading");
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness";
 import { callsToHost } from "./sim";
 import { setFault, stubRequests } from "./stub";
-import { expectErrorView, expectNoNetworkView, toastText, zoomText } from "./views";
+import { expectErrorView, expectLoadingCentred, expectNoNetworkView, toastText, zoomText } from "./views";
 
 const h = useHarness();
 const LIST_ROUTE = "verdel_panes/page/coupons";
@@ -201,10 +201,10 @@ describe("store coupon list", () => {
     expect(last).toEqual(first);
   });
 
-  it("shows the loading view while the first page runs", async () => {
+  it("shows the loading view, centred under the app bar, while the first page runs", async () => {
     await setFault(h.base, { path: LIST, delayMs: 3000 });
     const module = await h.open({ route: LIST_ROUTE });
-    await module.getByRole("img", { name: "加载中" }).waitFor();
+    await expectLoadingCentred(module);
     await h.screenshot("storecoupons-loading");
   });
 });

@@ -20,6 +20,27 @@ export async function expectNoNetworkView(module: FrameLocator): Promise<void> {
   await expect.poll(() => toastText(module)).toContain("当前网络无连接，请检查手机网络设置");
 }
 
+/**
+ * The page's own loading view (not start-up's) is up, its box in the middle of the area the
+ * page's bars leave, and none of that area runs past the bottom of the screen.
+ */
+export async function expectLoadingCentred(module: FrameLocator): Promise<void> {
+  const picture = module.locator('img[alt="加载中"]');
+  await picture.waitFor();
+  const at = await picture.evaluate((img) => {
+    const box = (img.parentElement as HTMLElement).getBoundingClientRect();
+    const area = (img.parentElement?.parentElement as HTMLElement).getBoundingClientRect();
+    return {
+      box: box.top + box.height / 2,
+      area: area.top + area.height / 2,
+      bottom: area.bottom,
+      screen: innerHeight,
+    };
+  });
+  expect(at.bottom).toBeLessThanOrEqual(at.screen);
+  expect(at.box).toBeCloseTo(at.area, 0);
+}
+
 /** Scrolls the list's scroller to its very end, as a fling would. */
 export async function scrollListToEnd(module: FrameLocator, label: string): Promise<void> {
   await module.getByRole("list", { name: label }).evaluate((list) => {
