@@ -24,6 +24,21 @@ describe("member code page", () => {
     expect(await decode(module.getByRole("img", { name: "会员码二维码" }), "qr")).toBe(code);
     // The texts laid out early for their fonts are gone with the loading view.
     expect(await module.locator('[aria-hidden="true"]').getByText(HINT).count()).toBe(0);
+    // The white card: 335 x 370, 48 below the top, the column ending inside it.
+    const card = await module.getByText(HINT).evaluate((hint) => {
+      const column = hint.parentElement as HTMLElement;
+      const white = getComputedStyle(column, "::before");
+      const box = column.getBoundingClientRect();
+      const top = box.top + Number.parseFloat(white.top);
+      return {
+        width: box.width,
+        top,
+        height: box.bottom - top,
+        hintEnd: hint.getBoundingClientRect().bottom,
+      };
+    });
+    expect([card.width, card.top, Math.round(card.height)]).toEqual([335, 48, 370]);
+    expect(card.hintEnd).toBeLessThan(card.top + card.height);
     await h.screenshot("membercode-content");
     expect(h.errors).toEqual([]);
   });
