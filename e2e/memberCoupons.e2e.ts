@@ -396,6 +396,37 @@ describe("coupon detail", () => {
     expect(h.errors).toEqual([]);
   });
 
+  it.each([
+    [new RegExp(FIRST_USABLE), 422],
+    [/配送免运费券/, 173],
+  ])(
+    "draws the card of %s on its picture in the picture's own proportion (x %i / 367)",
+    async (name, ratio) => {
+      const module = await openDetail(null, name);
+      const card = module.getByRole("region", { name: "优惠券" });
+      await card.getByRole("button", { name: /查看说明/ }).waitFor();
+      const at = await card.evaluate((section) => {
+        const picture = section.querySelector("img") as HTMLImageElement;
+        const line = section.querySelector('[aria-hidden="true"]') as HTMLElement;
+        const more = [...section.querySelectorAll("button")].find((b) => b.textContent?.includes("查看说明"));
+        const button = (more as HTMLElement).getBoundingClientRect();
+        const x = button.left + button.width / 2;
+        // Taps 20 above and below the middle of 查看说明 still reach it.
+        const reaches = [-20, 20].map((dy) =>
+          more?.contains(document.elementFromPoint(x, button.top + button.height / 2 + dy)),
+        );
+        return {
+          picture: picture.getBoundingClientRect(),
+          line: [line.getBoundingClientRect().left, innerWidth - line.getBoundingClientRect().right],
+          reaches,
+        };
+      });
+      expect(Math.round(at.picture.height)).toBe(Math.round((at.picture.width * ratio) / 367));
+      expect(at.line).toEqual([10, 10]);
+      expect(at.reaches).toEqual([true, true]);
+    },
+  );
+
   it("shows a freight coupon without codes on the shorter card", async () => {
     const module = await openDetail(null, /配送免运费券/);
     const card = module.getByRole("region", { name: "优惠券" });
