@@ -17,7 +17,7 @@ import styles from "./MyCouponPage.module.css";
 
 export const RECEIVE_COUPON_ROUTE = "verdel_panes/page/receivecoupon";
 /** The app bar over the list, in CSS px at the default text size. */
-const APP_BAR_HEIGHT = 45;
+const APP_BAR_HEIGHT = 44;
 const STAFF_TOAST = "您是翠穗员工，内部员工暂不支持领取优惠券";
 
 interface State {
