@@ -28,8 +28,9 @@ export async function expectLoadingCentred(module: FrameLocator): Promise<void> 
   const picture = module.locator('img[alt="加载中"]');
   await picture.waitFor();
   const at = await picture.evaluate((img) => {
-    const box = (img.parentElement as HTMLElement).getBoundingClientRect();
-    const area = (img.parentElement?.parentElement as HTMLElement).getBoundingClientRect();
+    const boxElement = img.parentElement as HTMLElement;
+    const box = boxElement.getBoundingClientRect();
+    const area = (boxElement.parentElement as HTMLElement).getBoundingClientRect();
     return {
       box: box.top + box.height / 2,
       area: area.top + area.height / 2,
