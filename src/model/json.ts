@@ -65,7 +65,8 @@ export function parseJson(text: string, onDuplicateKey?: (key: { newValue: unkno
 /**
  * `parseJson` for the back end's answers, on the platform's parser where it can: the same
  * values, except that a key written twice keeps its last value, as in most clients, whichever
- * parser the engine leaves us.
+ * parser the engine leaves us. (Without source text, two values lossless-json counts as equal,
+ * such as {} and [], keep the first.)
  */
 export function parseAnswerJson(text: string): unknown {
   if (!nativeParseKeepsSource) return parseJson(text, (key) => key.newValue);
