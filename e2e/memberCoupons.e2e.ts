@@ -427,6 +427,21 @@ describe("coupon detail", () => {
     },
   );
 
+  it("keeps the coupon's figure clear of its kind tag when the phone's text is twice as large", async () => {
+    const module = await openDetail(null, new RegExp(FIRST_USABLE));
+    const card = module.getByRole("region", { name: "优惠券" });
+    const figure = card.getByText("8.5折", { exact: true });
+    await figure.waitFor();
+    await zoomText(figure, 2);
+    const [tag, shown] = await Promise.all(
+      [card.getByText("折扣券", { exact: true }), figure].map((l) =>
+        l.evaluate((e) => e.getBoundingClientRect().toJSON()),
+      ),
+    );
+    const apart = tag.right <= shown.left || tag.bottom <= shown.top || tag.top >= shown.bottom;
+    expect(apart, `tag ${JSON.stringify(tag)} figure ${JSON.stringify(shown)}`).toBe(true);
+  });
+
   it("shows a freight coupon without codes on the shorter card", async () => {
     const module = await openDetail(null, /配送免运费券/);
     const card = module.getByRole("region", { name: "优惠券" });
