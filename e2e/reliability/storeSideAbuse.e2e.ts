@@ -471,6 +471,16 @@ describe("store coupons: answers out of order", () => {
       scroller.dispatchEvent(new Event("scroll"));
     });
 
+  // Back at the top before the answers come: a reload's new rows are laid out at an estimated
+  // height until measured, and under a scroller at its end that can clamp the scroll to the end
+  // again and ask for the next page, a request of the next run's.
+  const scrollToTop = (frame: Frame) =>
+    frame.evaluate(() => {
+      const scroller = document.querySelector('ul[aria-label="我的优惠券"]')?.parentElement as HTMLElement;
+      scroller.scrollTop = 0;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+
   it("a load-more overtaken by resume reloads: the list is the last reload's page, once", async () => {
     await couponCards(await h.open({ route: COUPONS_ROUTE }))
       .first()
@@ -496,6 +506,7 @@ describe("store coupons: answers out of order", () => {
           await resume(frame);
           await gate.waitFor(i + 1);
         }
+        await scrollToTop(frame);
         await gate.release(order);
         const last = gate.urls.length - 1;
         expect(new URL(gate.urls[first]).searchParams.get("pageNum")).toBe("1");
